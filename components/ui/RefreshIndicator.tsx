@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { images } from '@/constants/images';
+
+const STRIP = 50;
+
+/**
+ * The refresh icon shared by RefreshView and RefreshList: it follows the pull while idle
+ * and spins, a turn a second, while a refresh runs.
+ */
+export function useRefreshIndicator(refreshing: boolean) {
+  const [turn] = useState(() => new Animated.Value(0));
+  const spin = useRef<Animated.CompositeAnimation | null>(null);
+  const [pulled, setPulled] = useState(false);
+
+  useEffect(() => {
+    turn.setValue(0);
+    if (refreshing) {
+      spin.current = Animated.loop(
+        Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: true }),
+      );
+      spin.current.start();
+    }
+    return () => {
+      spin.current?.stop();
+      spin.current = null;
+      turn.setValue(0);
+    };
+  }, [refreshing, turn]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (refreshing) return;
+    const pull = -e.nativeEvent.contentOffset.y;
+    turn.setValue(Math.min(1, Math.max(0, pull / STRIP)));
+    setPulled(pull > 0);
+  };
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const indicator =
+    refreshing || pulled ? (
+      <View style={styles.strip} pointerEvents="none" testID="refresh-indicator">
+        <Animated.Image source={images.asset_refresh} style={[styles.icon, { transform: [{ rotate }] }]} />
+      </View>
+    ) : null;
+
+  return { indicator, onScroll };
+}
+
+export function RefreshMessage({ text }: { text: string }) {
+  return text ? <Text style={styles.message}>{text}</Text> : null;
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: STRIP,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  icon: { width: 24, height: 24, marginTop: 20, resizeMode: 'contain' },
+  message: { textAlign: 'center', marginVertical: 8, fontSize: 12, color: '#999', fontWeight: 'normal' },
+});

@@ -1,0 +1,78 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, View, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
+import type { RefreshDone } from './RefreshView';
+
+export interface RefreshListProps<T> {
+  data?: readonly T[] | null;
+  keyExtractor?: (item: T, index: number) => string;
+  renderItem?: ListRenderItem<T>;
+  onRefresh?: (done: RefreshDone) => void;
+  onEndReached?: (done: () => void) => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+const noop = () => {};
+
+/** Rows with pull-to-refresh and load-more; the caller keeps the rows and calls the done callback. */
+export default function RefreshList<T>({
+  data,
+  keyExtractor,
+  renderItem,
+  onRefresh,
+  onEndReached,
+  contentContainerStyle,
+}: RefreshListProps<T>) {
+  // The indicator shows briefly once when the list first appears, without a load.
+  const [refreshing, setRefreshing] = useState(true);
+  const [message, setMessage] = useState('');
+  const [messageShown, setMessageShown] = useState(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { indicator, onScroll } = useRefreshIndicator(refreshing);
+  const later = (fn: () => void, ms: number) => timers.current.push(setTimeout(fn, ms));
+
+  useEffect(() => {
+    later(() => setRefreshing(false), 100);
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const handleRefresh = useCallback(() => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    onRefresh((text?: string) => {
+      later(() => setRefreshing(false), 1000);
+      if (text) {
+        setMessage(text);
+        setMessageShown(true);
+        later(() => setMessageShown(false), 3000);
+      }
+    });
+  }, [onRefresh]);
+
+  return (
+    <View style={{ flex: 1 }}>
+      {indicator}
+      <FlashList
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onEndReached={() => onEndReached?.(noop)}
+        contentContainerStyle={contentContainerStyle as any}
+        ListHeaderComponent={messageShown ? <RefreshMessage text={message} /> : null}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor="transparent"
+            colors={['transparent']}
+            progressBackgroundColor="transparent"
+          />
+        }
+      />
+    </View>
+  );
+}

@@ -1,0 +1,27 @@
+// Native modules that jest-expo does not mock well enough on its own.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// jest-expo's image loader mock calls getSize with a callback, while RN 0.85 uses promises.
+const RN = require('react-native');
+RN.Image.getSize = jest.fn((uri, ok) => {
+  if (ok) ok(320, 240);
+  return Promise.resolve({ width: 320, height: 240 });
+});
+RN.Image.getSizeWithHeaders = jest.fn((uri, headers, ok) => {
+  if (ok) ok(320, 240);
+  return Promise.resolve({ width: 320, height: 240 });
+});
+
+// FlashList measures its views; give every view a fixed box (its own jest setup is broken in 2.0.2).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: () => ({ x: 0, y: 0, width: 375, height: 800 }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 375, height: 800 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 375, height: 80 }),
+  };
+});

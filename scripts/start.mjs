@@ -1,0 +1,11 @@
+// npm start: install what is missing, build the web app, start the local service that serves it.
+import { buildWeb, ensureDeps, startService } from './lib.mjs';
+
+ensureDeps();
+buildWeb();
+const host = process.env.QELORA_HOST || '127.0.0.1';
+const port = process.env.QELORA_PORT || '8080';
+const child = startService({ QELORA_HOST: host, QELORA_PORT: port });
+console.log(`Qelora is served on http://${host}:${port}`);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code) => process.exit(code ?? 0));

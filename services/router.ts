@@ -1,0 +1,114 @@
+import { router } from 'expo-router';
+import { store } from '@/store';
+import type { NavTarget } from '@/types';
+
+export type RouteParams = Record<string, any>;
+
+// The path on screen now, kept by the root layout; the REST client reads it to leave the log-in screens alone.
+let currentPathname = '/';
+export function setCurrentPathname(pathname: string): void {
+  currentPathname = pathname;
+}
+export function getCurrentPathname(): string {
+  return currentPathname;
+}
+
+export function routerTo(path: string, params: RouteParams = {}): void {
+  console.log('routerTo', path, params);
+  router.push({ pathname: path as any, params });
+}
+
+export function routerReplace(path: string, params: RouteParams = {}): void {
+  router.replace({ pathname: path as any, params });
+}
+
+export function routerBack(delay?: number): void {
+  const step = () => {
+    // Decided when the step runs: the stack may have changed during the delay.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  if (delay && delay > 0) setTimeout(step, delay);
+  else step();
+}
+
+function isSignedIn(): boolean {
+  return store.getState().user.login;
+}
+
+export function routerAuthTo(path: string, params: RouteParams = {}): void {
+  if (isSignedIn()) routerTo(path, params);
+  else routerTo('/login');
+}
+
+export function routerUser(uid: number | string): void {
+  const me = store.getState().user.user as { uid?: number } | null;
+  // Compared by type as well: an IM user id (text) never counts as the signed-in uid.
+  if (me && me.uid === uid) routerTo('/my');
+  else routerAuthTo(`/user/${uid}`);
+}
+
+export function routerChat(uid: number | string, params: RouteParams = {}): void {
+  routerAuthTo(`/chat/${uid}`, params);
+}
+
+export function routerReplaceChat(uid: number | string, params: RouteParams = {}): void {
+  routerReplace(`/chat/${uid}`, params);
+}
+
+function hasId(id: NavTarget['id']): boolean {
+  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
+}
+
+export function routerModal(target: NavTarget, replace = false): void {
+  console.info('routerModal', target, replace);
+  const go = replace ? routerReplace : routerTo;
+  const { model, id } = target;
+  switch (model) {
+    case 'post':
+      return hasId(id) ? go('/post/detail', { id }) : go('/posts');
+    case 'activity':
+      return hasId(id) ? go('/match/activity', { id }) : go('/match/activitys');
+    case 'chats':
+      return go('/chats');
+    case 'chat':
+      return hasId(id) ? go(`/chat/${id}`, {}) : go('/chats');
+    default:
+      routerBack();
+  }
+}
+
+/** The query of a URL as a record; values URI-decoded, a later key wins. */
+export function getQueryParams(url: string): Record<string, string> {
+  const at = url.indexOf('?');
+  if (at < 0) return {};
+  const out: Record<string, string> = {};
+  for (const pair of url.slice(at + 1).split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    const raw = eq < 0 ? '' : pair.slice(eq + 1);
+    let value = raw;
+    try {
+      value = decodeURIComponent(raw);
+    } catch {
+      // A stray "%" keeps the raw text rather than losing the pair.
+    }
+    out[key] = value;
+  }
+  return out;
+}
+
+/** "model:chat,id:12" → {model: "chat", id: 12}; numeric text (empty included) becomes a number. */
+export function parseStringToJSON(text: string): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  for (const part of text.split(',')) {
+    const colon = part.indexOf(':');
+    if (colon < 0) continue;
+    const key = part.slice(0, colon).trim();
+    const value = part.slice(colon + 1).trim();
+    if (!key) continue;
+    out[key] = value === '' || !Number.isNaN(Number(value)) ? Number(value) : value;
+  }
+  return out;
+}

@@ -1,0 +1,111 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { images } from '@/constants/images';
+import { getStorage, setStorage } from '@/services/storage';
+import type { ImConversation, SubsColumn } from '@/types';
+
+export interface ChatState {
+  hideConversations: string[];
+  remarkNames: Record<string, string>;
+  subConversation: ImConversation | null;
+  /** Push choices of the peer whose chat was opened last; every send reads them. */
+  notice: boolean;
+  iOSSound: boolean;
+}
+
+export const initialChatState: ChatState = {
+  hideConversations: [],
+  remarkNames: {},
+  subConversation: null,
+  notice: true,
+  iOSSound: true,
+};
+
+export const HIDE_CONVERSATIONS_KEY = 'hideConversations';
+
+const chatSlice = createSlice({
+  name: 'chat',
+  initialState: initialChatState,
+  reducers: {
+    setHideConversations(state, action: PayloadAction<string[]>) {
+      state.hideConversations = action.payload;
+    },
+    setRemarkNames(state, action: PayloadAction<Record<string, string>>) {
+      state.remarkNames = action.payload;
+    },
+    setSubConversation(state, action: PayloadAction<ImConversation | null>) {
+      state.subConversation = action.payload;
+    },
+    setSubConversationPinned(state, action: PayloadAction<boolean>) {
+      if (state.subConversation) state.subConversation = { ...state.subConversation, isPinned: action.payload };
+    },
+    setNotice(state, action: PayloadAction<boolean>) {
+      state.notice = action.payload;
+    },
+    setIOSSound(state, action: PayloadAction<boolean>) {
+      state.iOSSound = action.payload;
+    },
+  },
+});
+
+export const {
+  setHideConversations,
+  setRemarkNames,
+  setSubConversation,
+  setSubConversationPinned,
+  setNotice,
+  setIOSSound,
+} = chatSlice.actions;
+
+type Dispatch = (a: unknown) => unknown;
+
+/** Keeps the hidden list on the device, then in the store. Resolves false (store untouched) when the write fails. */
+export function setHideConversationsStorage(list: string[]) {
+  return async (dispatch: Dispatch): Promise<boolean> => {
+    try {
+      await setStorage(HIDE_CONVERSATIONS_KEY, list);
+    } catch (e) {
+      console.error('setHideConversationsStorage', e);
+      return false;
+    }
+    dispatch(setHideConversations(list));
+    return true;
+  };
+}
+
+/** Loads the hidden list from the device; nothing stored, or a failed read, leaves the store as it is. */
+export function getHideConversationsStorage() {
+  return async (dispatch: Dispatch): Promise<void> => {
+    try {
+      const list = await getStorage<string[]>(HIDE_CONVERSATIONS_KEY);
+      if (list) dispatch(setHideConversations(list));
+    } catch (e) {
+      console.warn('getHideConversationsStorage', e);
+    }
+  };
+}
+
+function toSeconds(dateText: string): number {
+  // Backend dates look like "2026-05-01 12:30:00"; make them ISO so every engine parses them.
+  const ms = Date.parse(dateText.includes('T') ? dateText : dateText.replace(' ', 'T'));
+  return Number.isNaN(ms) ? 0 : Math.floor(ms / 1000);
+}
+
+/** The subscription entry of the conversation list, built from the first column; null when there is none. */
+export function parseSubConversation(columns: SubsColumn[] | null | undefined, isPinned: boolean): ImConversation | null {
+  if (!columns || columns.length === 0) return null;
+  const first = columns[0];
+  return {
+    conversationID: 'subs',
+    faceUrl: images.android_logo,
+    showName: '我的订阅',
+    lastMessage: {
+      elemType: 1,
+      textElem: { text: first.title },
+      timestamp: toSeconds(first.publishTime),
+    },
+    unreadCount: first.unReadCount,
+    isPinned,
+  };
+}
+
+export default chatSlice.reducer;

@@ -1,0 +1,37 @@
+// A fake REST layer at the fetch boundary: answers by path, records every request.
+export interface SeenRequest {
+  url: string;
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: any;
+}
+
+type Answer = { status?: number; body: unknown } | ((req: SeenRequest) => { status?: number; body: unknown });
+
+export function installFetch(routes: Record<string, Answer>) {
+  const seen: SeenRequest[] = [];
+  const mock = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const path = new URL(url).pathname;
+    const req: SeenRequest = {
+      url,
+      path,
+      method: init.method ?? 'GET',
+      headers: (init.headers ?? {}) as Record<string, string>,
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+    };
+    seen.push(req);
+    const route = routes[path];
+    if (!route) throw new TypeError('Network request failed');
+    const answer = typeof route === 'function' ? route(req) : route;
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    return { status: answer.status ?? 200, text: async () => text } as Response;
+  });
+  (global as any).fetch = mock;
+  return { seen, mock };
+}
+
+export const ok = (result: unknown = null, extra: Record<string, unknown> = {}) => ({
+  body: { code: 0, msg: '', result, ...extra },
+});
+export const fail = (code: number, msg: string) => ({ body: { code, msg, result: null } });
