@@ -41,7 +41,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
+    command: 'npm run server',
     cwd: root,
     url: `http://127.0.0.1:${port}/privacy.html`,
     reuseExistingServer: false,

@@ -1,0 +1,75 @@
+// Log-in sessions and the token check in front of every /app/ route.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { Code, fail, Msg } from './envelope';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a token (SMS code and log-in). */
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    /** The signed-in user; 0 on public routes. */
+    uid: number;
+  }
+}
+
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Starts a session for `uid` and returns its token (64 hex digits). */
+export function createSession(db: Db, uid: number, ttlMs: number = SESSION_TTL_MS): string {
+  const token = randomBytes(32).toString('hex');
+  const now = Date.now();
+  db.prepare('INSERT INTO sessions (tokenHash, uid, createdAt, expiresAt) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    uid,
+    now,
+    now + ttlMs,
+  );
+  return token;
+}
+
+/** The uid a token signs in, or null for a missing, unknown or expired one. */
+export function sessionUid(db: Db, token: unknown, now: number = Date.now()): number | null {
+  // The app sends the text "null" when it holds no token.
+  if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
+  const tokenHash = hashToken(token);
+  const row = db
+    .prepare('SELECT s.uid AS uid, s.expiresAt AS expiresAt FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.tokenHash = ?')
+    .get(tokenHash) as { uid: number; expiresAt: number } | undefined;
+  if (!row) return null;
+  if (row.expiresAt <= now) {
+    db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(tokenHash);
+    return null;
+  }
+  return row.uid;
+}
+
+/** Ends one session; true when there was one. */
+export function endSession(db: Db, token: string): boolean {
+  return db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(hashToken(token)).changes > 0;
+}
+
+/**
+ * Hook for the /app/ scope. It runs on request, before the body is read, so a
+ * caller without a valid token never gets an upload or a body parsed.
+ * Routes registered with `config: { public: true }` skip it.
+ */
+export function tokenCheck(db: Db) {
+  return async function checkToken(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+    if (request.routeOptions.config?.public) return;
+    const uid = sessionUid(db, request.headers.token);
+    if (uid === null) {
+      reply.code(200).send(fail(Code.unauthorized, Msg.unauthorized));
+      return reply;
+    }
+    request.uid = uid;
+  };
+}

@@ -1,0 +1,95 @@
+// The web host: our own pages and pictures, uploaded files, and the app's web build with
+// a fallback to its index.html, so that deep links into the browser app load it.
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+
+export const WEB_PAGES = ['user.html', 'privacy.html', 'deleteuser.html'] as const;
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Qelora</title></head>
+<body style="font-family: sans-serif; padding: 24px; line-height: 1.6">
+<h1>Qelora 本地服务正在运行</h1>
+<p>网页版还没有构建。请在仓库根目录运行 <code>npm start</code>，它会构建网页版并启动本地服务，完成后刷新本页。</p>
+</body></html>
+`;
+
+// Paths the fallback must never answer: the API and the file folders report a plain miss.
+const NO_FALLBACK = ['/app/', '/uploads/', '/images/'];
+
+/** The decoded path inside `root`, or null for anything that could step out of it. */
+export function safeRelativePath(rawUrl: string): string | null {
+  const rawPath = rawUrl.split('?')[0].split('#')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '..' || s === '.')) return null;
+  return segments.join('/');
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function noStore(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', 'no-cache');
+}
+
+export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const imagesDir = path.join(ctx.staticDir, 'images');
+  const webRoot = path.resolve(ctx.webRoot);
+
+  await app.register(fastifyStatic, {
+    root: imagesDir,
+    prefix: '/images/',
+    index: false,
+    list: false,
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  await app.register(fastifyStatic, {
+    root: ctx.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    setHeaders: (reply) => {
+      // Names are random and never reused, and what is stored must never run as a page.
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', 'sandbox');
+    },
+  });
+
+  for (const page of WEB_PAGES) {
+    app.get(`/${page}`, (request, reply) => noStore(reply).sendFile(page, ctx.staticDir));
+  }
+
+  app.get('/*', (request, reply) => {
+    const url = request.raw.url ?? '/';
+    if (NO_FALLBACK.some((prefix) => url.startsWith(prefix)) || url === '/app' || url.startsWith('/app?')) {
+      return reply.callNotFound();
+    }
+    const rel = safeRelativePath(url);
+    if (rel === null) return reply.callNotFound();
+    // Looked up per request, so a build made while the service runs is picked up.
+    const file = path.join(webRoot, rel);
+    if (rel !== '' && file.startsWith(webRoot + path.sep) && isFile(file)) return reply.sendFile(rel, webRoot);
+    if (isFile(path.join(webRoot, 'index.html'))) return noStore(reply).sendFile('index.html', webRoot);
+    return noStore(reply).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+  });
+}

@@ -1,0 +1,201 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { buildTestApp, startTestServer, type TestApp, type TestServer } from './testing';
+
+const SECRET = 'do-not-serve-this';
+
+describe('web host and web app', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp();
+    const web = path.join(t.root, 'web');
+    fs.mkdirSync(path.join(web, '_expo/static/js'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root">web app</div>');
+    fs.writeFileSync(path.join(web, '_expo/static/js/app.js'), 'console.log("bundle")');
+    // Neighbours of the web root and of the uploads folder that must stay out of reach.
+    fs.writeFileSync(path.join(t.root, 'secret.txt'), SECRET);
+    fs.writeFileSync(path.join(t.uploadDir, '.incoming-abc'), SECRET);
+  });
+  afterAll(() => t.close());
+
+  const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
+
+  test.each([
+    ['/user.html', '用户服务协议'],
+    ['/privacy.html', '隐私政策'],
+    ['/deleteuser.html', '注销'],
+  ])('%s is a Chinese page', async (url, text) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain(text);
+  });
+
+  test('files of the web build are served as they are', async () => {
+    const res = await get('/_expo/static/js/app.js');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('console.log("bundle")');
+  });
+
+  test.each(['/', '/posts', '/chat/12', '/post/detail?id=5', '/?model=post&id=5', '/user/setting'])(
+    '%s falls back to the app',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('web app');
+    },
+  );
+
+  test.each(['/uploads/nothing.png', '/images/avatar/none.png', '/uploads/.incoming-abc'])(
+    '%s is a plain miss, not the app',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('web app');
+      expect(res.body).not.toContain(SECRET);
+    },
+  );
+
+  // Encoded slashes survive the URL tidying of inject; plain ".." is tried over raw HTTP below.
+  test.each([
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/_expo/..%2f..%2f..%2fsecret.txt',
+    '/images/..%2f..%2f..%2fpackage.json',
+    '/uploads/..%2f..%2fsecret.txt',
+  ])('%s does not leave its folder', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain(SECRET);
+    expect(res.body).not.toContain('"name": "qelora"');
+  });
+
+  test('media answer range requests', async () => {
+    const res = await get('/images/avatar/1.png', { range: 'bytes=0-3' });
+    expect(res.statusCode).toBe(206);
+    expect(res.rawPayload).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  test('media tolerate an image-processing query', async () => {
+    const res = await get('/images/avatar/2.png?imageMogr2/thumbnail/200x/format/webp');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('without a web build', () => {
+  test('/ and app paths say how to build it', async () => {
+    const t = await buildTestApp();
+    try {
+      for (const url of ['/', '/posts']) {
+        const res = await t.app.inject({ method: 'GET', url });
+        expect(res.statusCode).toBe(200);
+        expect(res.body).toContain('npm start');
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('API edges', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp();
+  });
+  afterAll(() => t.close());
+
+  test.each([
+    ['GET', '/app/nothing/here?'],
+    ['POST', '/app/nothing/here'],
+    ['GET', '/app/user/userInfoX'],
+  ])('%s %s is code 404 in the envelope', async (method, url) => {
+    const res = await t.app.inject({ method: method as 'GET' | 'POST', url, headers: { token: t.token(1) } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 404, msg: '接口不存在', result: null });
+  });
+
+  test('a GET with the form content type the app sends, and no body, is fine', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/app/config/client?name=x',
+      headers: { token: t.token(1), 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.json().code).toBe(0);
+  });
+
+  test.each(['/app/user/userInfo', '/uploads/a.png', '/images/avatar/1.png'])('a preflight to %s is allowed', async (url) => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toEqual(expect.stringContaining('token'));
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toEqual(expect.stringContaining('content-type'));
+    expect(res.headers['access-control-allow-methods']).toEqual(expect.stringContaining('POST'));
+  });
+
+  test('API answers, refusals included, carry CORS headers', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/app/user/userInfo?' });
+    expect(res.json().code).toBe(401);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('raw paths over HTTP', () => {
+  let s: TestServer;
+  let outside: string;
+  beforeAll(async () => {
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'qelora-raw-'));
+    fs.mkdirSync(path.join(outside, 'web'));
+    fs.writeFileSync(path.join(outside, 'web', 'index.html'), 'web app');
+    fs.writeFileSync(path.join(outside, 'secret.txt'), SECRET);
+    s = await startTestServer({ webRoot: path.join(outside, 'web') });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  // fetch and inject both tidy "..", so these go out exactly as written.
+  const rawGet = (rawPath: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const { hostname, port } = new URL(s.url);
+      const req = http.request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('latin1') }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  test.each([
+    '/uploads/../qelora.db',
+    '/uploads/%2e%2e/qelora.db',
+    '/uploads/..%2fqelora.db',
+    '/uploads/./../qelora.db',
+    '/uploads/../im-secret',
+    '/images/../../package.json',
+    '/images/%2e%2e/%2e%2e/%2e%2e/package.json',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/web/../secret.txt',
+  ])('%s does not leave its folder', async (rawPath) => {
+    const res = await rawGet(rawPath);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('SQLite format 3');
+    expect(res.body).not.toContain('"name": "qelora"');
+    expect(res.body).not.toContain(SECRET);
+  });
+
+  test('the same request without the detour is served, so the check above can tell', async () => {
+    expect(await rawGet('/images/avatar/1.png')).toMatchObject({ status: 200 });
+    expect((await rawGet('/')).body).toBe('web app');
+  });
+});
