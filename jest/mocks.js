@@ -25,3 +25,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 375, height: 80 }),
   };
 });
+
+// Under the reanimated mock the real sheet never shows its content; this one keeps an open state.
+jest.mock('@gorhom/bottom-sheet', () => require('./mocks/gorhom-bottom-sheet'));

@@ -12,6 +12,7 @@ import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { DB_FILE, type Db, openDb } from './db';
 import { ApiError, Code, type Envelope, fail, Msg } from './envelope';
+import { attachImRelay, registerImRoutes } from './im';
 import { commonRoutes } from './routes/common';
 import { configRoutes } from './routes/config';
 import { registerReportRoutes } from './routes/report';
@@ -133,9 +134,14 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     configRoutes(api, ctx);
     commonRoutes(api, ctx);
     registerReportRoutes(api, ctx);
+    registerImRoutes(api, ctx);
   });
 
   app.register(async (web) => webRoutes(web, ctx));
+
+  // The IM relay takes WebSocket upgrades on /im beside the HTTP routes; its sockets end before the server closes.
+  const imRelay = attachImRelay(app.server, db, { secret: settings.imSecret, log });
+  app.addHook('preClose', async () => imRelay.close());
 
   return app;
 }

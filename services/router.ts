@@ -13,6 +13,24 @@ export function getCurrentPathname(): string {
   return currentPathname;
 }
 
+// Links that arrive before the first route has been taken wait for it, so they open on top of it.
+let started = false;
+let waiting: (() => void)[] = [];
+
+/** Runs now once start-up has taken its first route, else right after it. */
+export function afterStart(step: () => void): void {
+  if (started) step();
+  else waiting.push(step);
+}
+
+export function markStarted(): void {
+  started = true;
+  const steps = waiting;
+  waiting = [];
+  // After the first route's navigation has been applied, so the link lands on top of it.
+  if (steps.length) setTimeout(() => steps.forEach((s) => s()), 0);
+}
+
 export function routerTo(path: string, params: RouteParams = {}): void {
   console.log('routerTo', path, params);
   router.push({ pathname: path as any, params });

@@ -1,0 +1,34 @@
+import { Image } from 'expo-image';
+import type { StyleProp, ImageStyle } from 'react-native';
+import { images } from '@/constants/images';
+import { getQueryParams } from '@/services/router';
+
+export interface AvatarProps {
+  avatar?: string | null;
+  backgroundColor?: string | null;
+  size?: number;
+  style?: StyleProp<ImageStyle>;
+}
+
+/** The disc colour: the record's own, else the `bg` value the picture URL carries, else white. */
+export function avatarColor(avatar?: string | null, backgroundColor?: string | null): string {
+  if (backgroundColor) return backgroundColor;
+  const bg = getQueryParams(avatar ?? '').bg;
+  return bg ? bg : '#ffffff';
+}
+
+/** A user's round picture on a coloured disc, with the app icon until it has loaded. */
+export default function Avatar({ avatar, backgroundColor, size = 40, style }: AvatarProps) {
+  return (
+    <Image
+      source={avatar ? { uri: avatar } : null}
+      placeholder={images.android_logo}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      style={[
+        { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: avatarColor(avatar, backgroundColor) },
+        style,
+      ]}
+    />
+  );
+}

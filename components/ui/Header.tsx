@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { icons } from '@/constants/images';
+import { routerBack } from '@/services/router';
+
+export interface HeaderProps {
+  /** 1: plain bar; 2: bar for dark screens; anything else draws nothing. */
+  theme?: number;
+  backAction?: () => void;
+  title?: string;
+  rightComponent?: ReactNode;
+}
+
+/** Back button, title and a right-hand slot, for screens that hide the navigator's header. */
+export default function Header({ theme = 1, backAction, title = '', rightComponent }: HeaderProps) {
+  const insets = useSafeAreaInsets();
+  if (theme !== 1 && theme !== 2) return null;
+  const goBack = () => (backAction ? backAction() : routerBack());
+  const dark = theme === 2;
+  return (
+    <View style={[styles.bar, dark ? styles.barDark : styles.barPlain, { marginTop: insets.top }]}>
+      <Pressable testID="header-back" hitSlop={10} onPress={goBack} style={dark ? styles.backDark : undefined}>
+        <Image source={dark ? icons.qBackWhite : icons.qBack} style={styles.backIcon} contentFit="contain" />
+      </Pressable>
+      <Text style={[styles.title, dark && styles.titleDark]} numberOfLines={1}>
+        {title}
+      </Text>
+      {/* Keeps the title centred when the slot is empty. */}
+      <View style={[styles.right, dark && styles.rightDark]}>{rightComponent}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  barPlain: { minHeight: 44, marginHorizontal: 16 },
+  // The dark back button keeps 16 clear on every side but the top.
+  barDark: { paddingBottom: 16 },
+  backIcon: { width: 24, height: 24 },
+  backDark: {
+    marginHorizontal: 16,
+    padding: 6,
+    borderRadius: 8,
+    backgroundColor: 'rgba(51,51,51,0.8)',
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#000' },
+  titleDark: { color: '#fff' },
+  right: { minWidth: 24, alignItems: 'flex-end' },
+  rightDark: { minWidth: 36, marginRight: 16 },
+});

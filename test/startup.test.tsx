@@ -1,0 +1,165 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { WECHAT_APPID } from '@/constants/config';
+import { IMSdk } from '@/services/im/IMSdk';
+import { publish } from '@/services/bus';
+import { fail, installFetch, ok } from '@/test/fetch';
+
+jest.mock('@/services/im/IMSdk', () => ({
+  IMSdk: { initWithUser: jest.fn(async () => ({ code: 0 })), updateInfo: jest.fn(async () => ({ code: 0 })) },
+}));
+
+const me = { uid: 7, username: '小鼓手', avatar: 'http://127.0.0.1/a.png', backgroundColor: '#F8E8E8', flagComplete: true };
+let netListener: ((s: { isConnected: boolean }) => void) | null = null;
+
+function setNetwork(isConnected: boolean) {
+  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected });
+}
+
+async function start(initialUrl = '/') {
+  renderRouter('./app', { initialUrl });
+  // Let the storage reads and the network state settle.
+  await act(async () => {
+    await Promise.resolve();
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  setNetwork(true);
+  (NetInfo.addEventListener as jest.Mock).mockImplementation((fn) => {
+    netListener = fn;
+    return jest.fn();
+  });
+  installFetch({ '/app/user/userInfo': ok(me) });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+const consented = () => AsyncStorage.setItem('androidPrivacy_v1', JSON.stringify('Fri Jan 01 2027'));
+
+describe('consent and network gate', () => {
+  it('asks for consent, shows the second notice on "暂不同意", and opens the app on "同意并继续"', async () => {
+    await start();
+    expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
+    // Kept as typed: the default matcher would trim the no-break spaces away.
+    expect(screen.getByText(/^\u00A0{8} 请你务必审慎阅读/, { normalizer: (t) => t })).toBeTruthy();
+    fireEvent.press(screen.getByText('暂不同意'));
+    expect(screen.getByText('确认提示')).toBeTruthy();
+    fireEvent.press(screen.getByText('同意并继续'));
+    await flush();
+    expect(screen.queryByText('确认提示')).toBeNull();
+    // The gate is open: start-up runs and, with no token, takes the first route to log-in.
+    expect(screen).toHavePathname('/login');
+    expect(await AsyncStorage.getItem('androidPrivacy_v1')).toBeTruthy();
+  });
+
+  it('shows only the no-network page when offline, also without consent', async () => {
+    setNetwork(false);
+    await start();
+    expect(screen.getByText('无法访问网络!')).toBeTruthy();
+    expect(screen.getByText('打开设置')).toBeTruthy();
+    expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+  });
+
+  it('removes every screen when going offline and starts afresh when back', async () => {
+    await consented();
+    await AsyncStorage.setItem('token', 'tok');
+    await start();
+    expect(IMSdk.initWithUser).toHaveBeenCalledTimes(1);
+    act(() => netListener!({ isConnected: false }));
+    expect(screen.getByText('无法访问网络!')).toBeTruthy();
+    expect(screen.queryAllByText('共鸣')).toHaveLength(0);
+    act(() => netListener!({ isConnected: true }));
+    await flush();
+    expect(screen.getAllByText('共鸣').length).toBeGreaterThan(0);
+    expect(IMSdk.initWithUser).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('first route', () => {
+  beforeEach(consented);
+
+  it('opens /login at once without a token, fetching no user', async () => {
+    const { seen } = installFetch({ '/app/user/userInfo': ok(me) });
+    await start();
+    expect(screen).toHavePathname('/login');
+    expect(seen).toHaveLength(0);
+  });
+
+  it('opens /guide at once when the first-run marker is stored', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    await AsyncStorage.setItem('USER_GUIDE_FLAG', JSON.stringify('1'));
+    await start();
+    expect(screen).toHavePathname('/guide');
+  });
+
+  it('opens /posts 300 ms after start with a token, and logs into IM with the fetched user', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    await start();
+    await flush();
+    expect(screen).toHavePathname('/');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen).toHavePathname('/posts');
+    expect(IMSdk.initWithUser).toHaveBeenCalledWith(me);
+  });
+
+  it('re-reads the user on user_info_update and rewrites the IM profile without a second log-in', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    await start();
+    await flush();
+    installFetch({ '/app/user/userInfo': ok({ ...me, username: '新名字' }) });
+    act(() => publish('user_info_update', {}));
+    await flush();
+    expect(IMSdk.updateInfo).toHaveBeenCalledWith('新名字', me.avatar, 7, '#F8E8E8');
+    expect(IMSdk.initWithUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes no IM log-in when the user fetch fails', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    installFetch({ '/app/user/userInfo': fail(500, '服务器繁忙') });
+    await start();
+    await flush();
+    act(() => jest.advanceTimersByTime(300));
+    expect(IMSdk.initWithUser).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/posts');
+  });
+});
+
+describe('links', () => {
+  beforeEach(async () => {
+    await consented();
+    await AsyncStorage.setItem('token', 'tok');
+  });
+
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
+
+  it('a universal link shows "加载中" and replaces the screen with its target 2000 ms later', async () => {
+    await start(`/x/y/${b64({ d: { model: 'post', id: 5 } })}`);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen).toHavePathnameWithParams('/post/detail?id=5');
+  });
+
+  it.each([
+    ['two segments', '/a/b'],
+    ['four segments', '/a/b/c/d'],
+    ['not Base64 of JSON', '/a/b/%%%'],
+    ['JSON without d', `/a/b/${b64({ x: 1 })}`],
+    ['WeChat coming back', `/app/${WECHAT_APPID}/${b64({ d: { model: 'post', id: 5 } })}`],
+  ])('goes back for %s', async (_, url) => {
+    await start(url);
+    await flush();
+    expect(screen).toHavePathname('/');
+  });
+});
