@@ -19,7 +19,7 @@ export const BASE_H5 = setting(process.env.EXPO_PUBLIC_H5_URL, pageOrigin());
 export const WECHAT_APPID = setting(process.env.EXPO_PUBLIC_WECHAT_APPID, 'wx0000000000000000');
 /** WeChat returns to the app through this universal link. */
 export const UNIVERSAL_LINK = `${BASE_H5}/app/`;
-export const WECHAT_SHARE_COVER = `${BASE_H5}/images/app/share.png`;
+export const WECHAT_SHARE_COVER = `${BASE_H5}/images/app/icon.png`;
 export const MAP_KEY_ANDROID = setting(process.env.EXPO_PUBLIC_MAP_KEY_ANDROID, '');
 export const MAP_KEY_IOS = setting(process.env.EXPO_PUBLIC_MAP_KEY_IOS, '');
 /** Offline push certificate id of the IM service. */

@@ -28,3 +28,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // Under the reanimated mock the real sheet never shows its content; this one keeps an open state.
 jest.mock('@gorhom/bottom-sheet', () => require('./mocks/gorhom-bottom-sheet'));
+
+// The auto-mock of expo-video-thumbnails resolves nothing; video sends want a still with a size.
+jest.mock('expo-video-thumbnails', () => ({
+  getThumbnailAsync: jest.fn(async () => ({ uri: 'file:///cache/VideoThumbnails/still.jpg', width: 320, height: 180 })),
+}));

@@ -137,6 +137,13 @@ describe('uploadSerever', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it('uploads a browser pick whose address is a blob of the page', async () => {
+    const { seen } = installFetch({ '/app/common/upload': ok('http://127.0.0.1:8080/uploads/b.png') });
+    const url = await uploadSerever('image', { uri: 'blob:http://127.0.0.1:8080/1f2e', mimeType: 'image/png', fileName: 'b.png' }, false);
+    expect(url).toBe('http://127.0.0.1:8080/uploads/b.png');
+    expect(seen).toHaveLength(1);
+  });
+
   it('posts one multipart part "Image" with the type and name, and resolves the URL', async () => {
     const { seen } = installFetch({ '/app/common/upload': ok('http://127.0.0.1:8080/uploads/a.png') });
     const url = await uploadSerever('audio', { uri: 'file:///r/1.m4a', mimeType: 'audio/m4a', fileName: '1.m4a' });

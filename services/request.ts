@@ -114,7 +114,8 @@ export async function setStorageApi(name: string, value: unknown): Promise<boole
 export async function uploadSerever(kind: string, asset: MediaAsset, resolveLocal = true): Promise<string> {
   console.log('uploadSerever', kind, asset?.uri);
   if (!asset?.uri) return '';
-  if (asset.uri.includes('http')) return asset.uri;
+  // Already on a server. A browser pick is a "blob:http..." address of a local file and must still be uploaded.
+  if (/^https?:\/\//.test(asset.uri)) return asset.uri;
   let address = asset.uri;
   if (resolveLocal && (kind === 'image' || kind === 'video')) address = await getAssetLocalUri(asset);
   const form = new FormData();

@@ -1,0 +1,395 @@
+// The IM relay of the local service, over real WebSockets on loopback, with the service's own
+// credentials route and uploads.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import {
+  type ImAdvancedMsgListener,
+  type ImConversationListener,
+  ImEngine,
+  type UploadFile,
+  type WebSocketCtor,
+} from '../../services/im/engine';
+import { ImCode } from '../../services/im/protocol';
+import type { ImConversation, ImMessage } from '../../types';
+import { multipart, startTestServer, type TestServer } from '../testing';
+import { IM_APP_ID, readOfflinePushes, sendSystemNotice, signUserSig } from './index';
+
+const SECRET = 'relay-test-secret';
+const WS = WebSocket as unknown as WebSocketCtor;
+
+let server: TestServer;
+let lines: string[];
+let engines: ImEngine[];
+let tmp: string;
+
+beforeEach(async () => {
+  lines = [];
+  engines = [];
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qelora-im-files-'));
+  server = await startTestServer({ settings: { imSecret: SECRET }, log: (l) => lines.push(l) });
+});
+
+afterEach(async () => {
+  await Promise.all(engines.map((e) => e.logout()));
+  await server.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+const wsUrl = () => server.url.replace('http', 'ws') + '/im';
+
+async function post(pathName: string, body: unknown, token?: string): Promise<any> {
+  const res = await fetch(server.url + pathName, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** Uploads through POST /app/common/upload, as the app's engine does. */
+function uploader(uid: number) {
+  const token = server.createSession(uid);
+  return async (file: UploadFile): Promise<string> => {
+    const { payload, headers } = multipart([{ name: 'Image', filename: file.name, type: file.type, data: fs.readFileSync(file.uri) }]);
+    const res = await fetch(server.url + '/app/common/upload', { method: 'POST', headers: { ...headers, token }, body: new Uint8Array(payload) });
+    const env = (await res.json()) as { code: number; result: string };
+    if (env.code !== 0) throw new Error(`upload refused: ${JSON.stringify(env)}`);
+    return env.result;
+  };
+}
+
+interface Device {
+  engine: ImEngine;
+  got: { event: string; data: any }[];
+  /** Resolves with the first recorded event (past or coming) that matches. */
+  waitFor: (event: string, match?: (data: any) => boolean) => Promise<any>;
+}
+
+/** A logged-in device of `uid`, with credentials from the service and every event recorded. */
+async function device(uid: number): Promise<Device> {
+  const engine = new ImEngine({ url: wsUrl(), WebSocket: WS, upload: uploader(uid), reconnect: false });
+  engines.push(engine);
+  await engine.initSDK({ sdkAppID: IM_APP_ID });
+  const cred = await post('/app/client/token', { id: uid }, server.createSession(uid));
+  await engine.login(cred.result.userId, cred.result.userSig);
+  const got: Device['got'] = [];
+  const waiters: { event: string; match: (d: any) => boolean; resolve: (d: any) => void }[] = [];
+  const record = (event: string) => (data: any) => {
+    got.push({ event, data });
+    for (const w of [...waiters]) {
+      if (w.event === event && w.match(data)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(data);
+      }
+    }
+  };
+  const messages: ImAdvancedMsgListener = { onRecvNewMessage: record('message'), onRecvMessageRevoked: record('revoked') };
+  const conversations: ImConversationListener = {
+    onNewConversation: record('new'),
+    onConversationChanged: record('changed'),
+    onConversationDeleted: record('deleted'),
+    onTotalUnreadMessageCountChanged: record('total'),
+  };
+  engine.getMessageManager().addAdvancedMsgListener(messages);
+  engine.getConversationManager().addConversationListener(conversations);
+  const waitFor = (event: string, match: (d: any) => boolean = () => true) => {
+    const seen = got.find((g) => g.event === event && match(g.data));
+    if (seen) return Promise.resolve(seen.data);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ${event} event`)), 3000);
+      waiters.push({ event, match, resolve: (d) => (clearTimeout(timer), resolve(d)) });
+    });
+  };
+  return { engine, got, waitFor };
+}
+
+async function sendText(d: Device, to: string, text: string) {
+  const mm = d.engine.getMessageManager();
+  const created = await mm.createTextMessage(text);
+  return mm.sendMessage({ id: created.data!.id, receiver: to, groupID: '', offlinePushInfo: { title: 'Qelora', desc: text } });
+}
+
+const messageCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM im_messages').get() as { n: number }).n;
+
+/** A socket that speaks raw frames. */
+async function rawSocket() {
+  const ws = new WebSocket(wsUrl());
+  const inbox: any[] = [];
+  let wake: (() => void) | null = null;
+  ws.on('message', (m) => {
+    inbox.push(JSON.parse(String(m)));
+    wake?.();
+  });
+  await new Promise((resolve) => ws.once('open', resolve));
+  const next = async (): Promise<any> => {
+    while (inbox.length === 0) await new Promise<void>((r) => (wake = r));
+    return inbox.shift();
+  };
+  return { ws, next, send: (frame: unknown) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)) };
+}
+
+describe('credentials and log-in', () => {
+  test('the token call signs only the signed-in user, and never logs the signature', async () => {
+    const own = await post('/app/client/token', { id: 1 }, server.createSession(1));
+    expect(own.code).toBe(0);
+    expect(own.result).toEqual({ appId: IM_APP_ID, userId: '1', userSig: expect.any(String) });
+    expect((await post('/app/client/token', { id: '1' }, server.createSession(1))).code).toBe(0);
+    expect((await post('/app/client/token', { id: 2 }, server.createSession(1))).code).toBe(403);
+    expect((await post('/app/client/token', { id: 1 })).code).toBe(401);
+
+    const a = await device(1);
+    expect(await a.engine.getLoginUser()).toMatchObject({ code: 0, data: '1' });
+    expect(lines.some((l) => l.includes('userSig (hidden)'))).toBe(true);
+    expect(lines.join('\n')).not.toContain(own.result.userSig.split('.')[1]);
+  });
+
+  test.each([
+    ['a tampered signature', () => signUserSig(SECRET, '1').slice(0, -2) + 'xx', IM_APP_ID, ImCode.USER_SIG_INVALID],
+    ["another user's signature", () => signUserSig(SECRET, '2'), IM_APP_ID, ImCode.USER_SIG_INVALID],
+    ['a signature made with another secret', () => signUserSig('not-the-secret', '1'), IM_APP_ID, ImCode.USER_SIG_INVALID],
+    ['an expired signature', () => signUserSig(SECRET, '1', { now: Date.now() - 2 * 86400 * 1000 }), IM_APP_ID, ImCode.USER_SIG_EXPIRED],
+    ['text that is no signature', () => 'abc', IM_APP_ID, ImCode.USER_SIG_INVALID],
+    ['a signature for another app id', () => signUserSig(SECRET, '1'), IM_APP_ID + 1, ImCode.APP_ID_MISMATCH],
+  ])('%s is refused', async (_name, sig, appId, code) => {
+    const engine = new ImEngine({ url: wsUrl(), WebSocket: WS, reconnect: false });
+    engines.push(engine);
+    await engine.initSDK({ sdkAppID: appId });
+    await expect(engine.login('1', sig())).rejects.toMatchObject({ code });
+    expect(await engine.getLoginUser()).toMatchObject({ data: '' });
+    expect(await engine.getConversationManager().getTotalUnreadMessageCount()).toMatchObject({ code: ImCode.NOT_LOGGED_IN });
+  });
+
+  test('a client cannot send as someone else; malformed frames get an error and store nothing', async () => {
+    const raw = await rawSocket();
+    raw.send({ seq: 1, op: 'send', receiver: '2', elem: { elemType: 1, text: 'before log-in' } });
+    expect(await raw.next()).toMatchObject({ seq: 1, code: ImCode.NOT_LOGGED_IN });
+    raw.send({ seq: 2, op: 'login', userID: '1', userSig: signUserSig(SECRET, '1'), sdkAppID: IM_APP_ID });
+    expect(await raw.next()).toMatchObject({ seq: 2, code: 0 });
+
+    const cases: [unknown, number | null][] = [
+      ['not json', null],
+      ['[1,2]', null],
+      [{ op: 'send' }, null],
+      [{ seq: 3, op: 'fly' }, 3],
+      [{ seq: 4, op: 'send', sender: '2', receiver: '3', elem: { elemType: 1, text: 'as 2' } }, 4],
+      [{ seq: 5, op: 'send', receiver: '2', elem: { elemType: 9 } }, 5],
+      [{ seq: 6, op: 'send', receiver: '2', elem: { elemType: 1, text: 42 } }, 6],
+      [{ seq: 7, op: 'send', receiver: '2', elem: { elemType: 1, text: 'x'.repeat(12001) } }, 7],
+      [{ seq: 8, op: 'send', receiver: '../2', elem: { elemType: 1, text: 'hi' } }, 8],
+      [{ seq: 9, op: 'send', receiver: '1', elem: { elemType: 1, text: 'to myself' } }, 9],
+      [{ seq: 10, op: 'send', receiver: '2', elem: { elemType: 3, url: 'javascript:alert(1)' } }, 10],
+      [{ seq: 11, op: 'send', receiver: '2', elem: { elemType: 3, url: 'http://elsewhere.example/a.png' } }, 11],
+      [{ seq: 12, op: 'send', receiver: '2', elem: { elemType: 1, text: 'hi' }, offlinePushInfo: 'loud' }, 12],
+      [{ seq: 13, op: 'pinConversation', conversationID: 'group_1', isPinned: true }, 13],
+      [{ seq: 14, op: 'login', userID: '2', userSig: signUserSig(SECRET, '2'), sdkAppID: IM_APP_ID }, 14],
+    ];
+    for (const [frame, seq] of cases) {
+      raw.send(frame);
+      const reply = await raw.next();
+      expect({ frame, seq: reply.seq }).toEqual({ frame, seq });
+      expect(reply.code).not.toBe(0);
+      expect(reply.desc).toEqual(expect.any(String));
+    }
+    expect(messageCount()).toBe(0);
+    raw.ws.close();
+  });
+});
+
+describe('messages', () => {
+  test('a text reaches the receiver and the sender\'s other device, with its offline push recorded', async () => {
+    const a1 = await device(1);
+    const a2 = await device(1);
+    const b = await device(2);
+    const sent = await sendText(a1, '2', '你好');
+    expect(sent).toMatchObject({ code: 0, data: { isSelf: true, userID: '2', status: 2, elemType: 1, textElem: { text: '你好' } } });
+
+    const got = await b.waitFor('message');
+    expect(got).toMatchObject({ msgID: sent.data!.msgID, isSelf: false, userID: '1', textElem: { text: '你好' } });
+    expect(await a2.waitFor('message')).toMatchObject({ msgID: sent.data!.msgID, isSelf: true, userID: '2' });
+    expect(a1.got.filter((g) => g.event === 'message')).toEqual([]);
+    expect(await b.waitFor('new')).toEqual([expect.objectContaining({ conversationID: 'c2c_1', unreadCount: 1 })]);
+
+    expect(readOfflinePushes(server.db)).toEqual([
+      expect.objectContaining({ msgID: sent.data!.msgID, sender: '1', receiver: '2', title: 'Qelora', desc: '你好', disablePush: false, receiverOnline: true }),
+    ]);
+  });
+
+  test('unread counts and the total follow messages and read marks', async () => {
+    const a = await device(1);
+    const b = await device(2);
+    for (const t of ['1', '2', '3']) await sendText(a, '2', t);
+    await b.waitFor('total', (t) => t === 3);
+    const cm = b.engine.getConversationManager();
+    expect(await cm.getTotalUnreadMessageCount()).toMatchObject({ code: 0, data: 3 });
+    expect((await cm.getConversation('c2c_1')).data).toMatchObject({ unreadCount: 3, lastMessage: { textElem: { text: '3' } } });
+    // The sender's own messages are never unread to them.
+    expect((await a.engine.getConversationManager().getConversation('c2c_2')).data).toMatchObject({ unreadCount: 0 });
+
+    expect(await b.engine.getMessageManager().markC2CMessageAsRead('1')).toMatchObject({ code: 0 });
+    expect(await b.waitFor('changed', (l) => l[0].unreadCount === 0)).toEqual([expect.objectContaining({ conversationID: 'c2c_1' })]);
+    await b.waitFor('total', (t) => t === 0);
+
+    await sendText(a, '2', '4');
+    await b.waitFor('total', (t) => t === 1);
+    await b.engine.getMessageManager().markAllMessageAsRead();
+    expect(await cm.getTotalUnreadMessageCount()).toMatchObject({ data: 0 });
+  });
+
+  test('a pin puts the conversation first and is reported as a change', async () => {
+    const a = await device(1);
+    await device(2);
+    await device(3);
+    await sendText(a, '2', 'to 2');
+    await sendText(a, '3', 'to 3');
+    const cm = a.engine.getConversationManager();
+    const order = async () => (await cm.getConversationList('0', 100)).data!.conversationList.map((c: ImConversation) => c.conversationID);
+    expect(await order()).toEqual(['c2c_3', 'c2c_2']);
+    expect(await cm.pinConversation('c2c_2', true)).toMatchObject({ code: 0 });
+    expect(await a.waitFor('changed', (l) => l[0].isPinned)).toEqual([expect.objectContaining({ conversationID: 'c2c_2' })]);
+    expect(await order()).toEqual(['c2c_2', 'c2c_3']);
+    expect((await cm.getConversation('c2c_2')).data).toMatchObject({ isPinned: true });
+    expect(await cm.pinConversation('c2c_4', true)).toMatchObject({ code: ImCode.NOT_FOUND });
+  });
+
+  test('a revoke reaches the other side, shows as status 6, and only the sender may revoke', async () => {
+    const a = await device(1);
+    const b = await device(2);
+    const sent = await sendText(a, '2', 'oops');
+    await b.waitFor('total', (t) => t === 1);
+    expect(await b.engine.getMessageManager().revokeMessage(sent.data!.msgID)).toMatchObject({ code: ImCode.NOT_ALLOWED });
+    expect(await a.engine.getMessageManager().revokeMessage(sent.data!.msgID)).toMatchObject({ code: 0 });
+    expect(await b.waitFor('revoked')).toBe(sent.data!.msgID);
+    await b.waitFor('total', (t) => t === 0);
+    const history = await b.engine.getMessageManager().getC2CHistoryMessageList('1', 10, null);
+    expect(history.data!.map((m) => [m.msgID, m.status])).toEqual([[sent.data!.msgID, 6]]);
+  });
+
+  test("deleting messages and conversations changes only the deleter's copy", async () => {
+    const a = await device(1);
+    const b = await device(2);
+    const first = await sendText(a, '2', 'first');
+    await sendText(a, '2', 'second');
+    await b.waitFor('total', (t) => t === 2);
+    const bm = b.engine.getMessageManager();
+    expect(await bm.deleteMessages([first.data!.msgID])).toMatchObject({ code: 0 });
+    expect(await bm.deleteMessages(['no-such-message'])).toMatchObject({ code: ImCode.NOT_FOUND });
+    const texts = async (d: Device, peer: string) => ((await d.engine.getMessageManager().getC2CHistoryMessageList(peer, 10)).data ?? []).map((m) => m.textElem?.text);
+    expect(await texts(b, '1')).toEqual(['second']);
+    expect(await texts(a, '2')).toEqual(['second', 'first']);
+    expect(await bm.getMessageOnlineUrl(first.data!.msgID)).toMatchObject({ code: ImCode.NOT_FOUND });
+
+    expect(await b.engine.getConversationManager().deleteConversation('c2c_1')).toMatchObject({ code: 0 });
+    expect(await b.waitFor('deleted')).toEqual(['c2c_1']);
+    expect((await b.engine.getConversationManager().getConversationList('0', 100)).data!.conversationList).toEqual([]);
+    expect(await texts(b, '1')).toEqual([]);
+    expect(await b.engine.getConversationManager().getTotalUnreadMessageCount()).toMatchObject({ data: 0 });
+    expect(await texts(a, '2')).toEqual(['second', 'first']);
+
+    // The next message brings the conversation back as a new one, holding only what came after.
+    await sendText(a, '2', 'third');
+    expect(await b.waitFor('new', (l) => l[0].lastMessage.textElem.text === 'third')).toEqual([expect.objectContaining({ unreadCount: 1 })]);
+    expect(await texts(b, '1')).toEqual(['third']);
+  });
+
+  test("a blocked sender's messages are refused and stored nowhere, until unblocked", async () => {
+    const a = await device(1);
+    const b = await device(2);
+    const fm = b.engine.getFriendshipManager();
+    expect(await fm.addToBlackList(['1'])).toMatchObject({ code: 0 });
+    expect((await fm.getBlackList()).data).toEqual([expect.objectContaining({ userID: '1' })]);
+
+    expect(await sendText(a, '2', 'let me in')).toMatchObject({ code: ImCode.IN_BLACKLIST });
+    expect(messageCount()).toBe(0);
+    expect(readOfflinePushes(server.db)).toEqual([]);
+    // The blocker can still write to the blocked user.
+    expect(await sendText(b, '1', 'go away')).toMatchObject({ code: 0 });
+
+    await fm.deleteFromBlackList(['1']);
+    expect(await sendText(a, '2', 'sorry')).toMatchObject({ code: 0 });
+    expect(await b.waitFor('message')).toMatchObject({ textElem: { text: 'sorry' } });
+  });
+
+  test('history comes in pages of 10 older than a message; the cloud read gives up to 1000', async () => {
+    const a = await device(1);
+    const b = await device(2);
+    for (let i = 1; i <= 25; i++) await sendText(i % 2 ? a : b, i % 2 ? '2' : '1', `m${i}`);
+    const mm = a.engine.getMessageManager();
+    const page = async (anchor: string | null) => (await mm.getC2CHistoryMessageList('2', 10, anchor)).data!;
+    const p1 = await page(null);
+    const p2 = await page(p1[p1.length - 1].msgID);
+    const p3 = await page(p2[p2.length - 1].msgID);
+    const p4 = await page(p3[p3.length - 1].msgID);
+    const texts = (l: ImMessage[]) => l.map((m) => m.textElem!.text);
+    expect(texts(p1)).toEqual(Array.from({ length: 10 }, (_, i) => `m${25 - i}`));
+    expect(texts(p2)).toEqual(Array.from({ length: 10 }, (_, i) => `m${15 - i}`));
+    expect(texts(p3)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
+    expect(p4).toEqual([]);
+    expect(await mm.getC2CHistoryMessageList('2', 10, '')).toMatchObject({ data: p1 });
+
+    const cloud = await mm.getHistoryMessageList({ count: 5000, getType: 1, userID: '2', lastMsgSeq: -1, messageTypeList: [] });
+    expect(cloud.data!.length).toBe(25);
+    expect(cloud.data![0]).toMatchObject({ textElem: { text: 'm25' }, isSelf: true });
+    expect(cloud.data![1]).toMatchObject({ textElem: { text: 'm24' }, isSelf: false });
+    expect(await mm.getC2CHistoryMessageList('2', 10, 'not-of-this-chat')).toMatchObject({ code: ImCode.INVALID_PARAMETERS });
+  });
+
+  test('pictures, sounds and videos go through the upload and arrive with addresses the service serves', async () => {
+    const a = await device(1);
+    const b = await device(2);
+    const file = (name: string, bytes: string) => {
+      const p = path.join(tmp, name);
+      fs.writeFileSync(p, bytes);
+      return p;
+    };
+    const picture = file('photo.png', 'PNG-BYTES');
+    const mm = a.engine.getMessageManager();
+    const progress: number[] = [];
+    mm.addAdvancedMsgListener({ onSendMessageProgress: (m, p) => progress.push(m.status === 1 ? p : -1) });
+    const send = async (created: Promise<any>) => mm.sendMessage({ id: (await created).data.id, receiver: '2', groupID: '' });
+
+    const image = await send(mm.createImageMessage(picture));
+    expect(progress).toEqual([0, 100]);
+    expect(image.data!.imageElem!.imageList[0]).toMatchObject({ type: 0, localUrl: picture });
+    const sound = await send(mm.createSoundMessage(file('voice.m4a', 'M4A'), 0.8));
+    const video = await send(mm.createVideoMessage({ videoFilePath: file('clip.mp4', 'MP4'), type: 'mp4', duration: 3, snapshotPath: file('still.jpg', 'JPG') }));
+
+    const received = await b.engine.getMessageManager().getHistoryMessageList({ count: 1000, getType: 1, userID: '1' });
+    const [v, s, i] = received.data!;
+    const shown = i.imageElem!.imageList.find((x: any) => x.type === 2);
+    expect(shown.url).toMatch(new RegExp(`^${server.url}/uploads/[0-9a-f]{32}\\.png$`));
+    expect(await (await fetch(shown.url)).text()).toBe('PNG-BYTES');
+    expect(s.soundElem).toMatchObject({ duration: 0.8, path: '', url: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.m4a$/) });
+    expect(v.videoElem).toMatchObject({ duration: 3, videoPath: '', videoUrl: expect.stringMatching(/\.mp4$/), snapshotUrl: expect.stringMatching(/\.jpg$/) });
+    expect(await (await fetch(v.videoElem!.videoUrl)).text()).toBe('MP4');
+    // The sender's copy keeps its own files.
+    expect(video.data!.videoElem).toMatchObject({ videoPath: path.join(tmp, 'clip.mp4'), snapshotPath: path.join(tmp, 'still.jpg') });
+    expect(sound.data!.soundElem).toMatchObject({ path: path.join(tmp, 'voice.m4a') });
+
+    const online = await b.engine.getMessageManager().getMessageOnlineUrl(v.msgID);
+    expect(online.data!.videoElem).toMatchObject({ videoUrl: v.videoElem!.videoUrl, UUID: expect.stringMatching(/\.mp4$/) });
+  });
+
+  test('system notices land in c2c_system and count as unread until read', async () => {
+    const b = await device(2);
+    const notice = sendSystemNotice(server.db, 2, '你的作品被推荐了');
+    expect(await b.waitFor('message')).toMatchObject({ msgID: notice.msgID, userID: 'system', isSelf: false, textElem: { text: '你的作品被推荐了' } });
+    expect(await b.waitFor('new')).toEqual([expect.objectContaining({ conversationID: 'c2c_system', userID: 'system', unreadCount: 1 })]);
+    await b.waitFor('total', (t) => t === 1);
+    await b.engine.getMessageManager().markC2CMessageAsRead('system');
+    await b.waitFor('total', (t) => t === 0);
+    // Nobody writes to the system user.
+    expect(await sendText(b, 'system', 'hello?')).toMatchObject({ code: ImCode.NOT_ALLOWED });
+  });
+
+  test('the self profile names conversations and messages', async () => {
+    const a = await device(1);
+    const b = await device(2);
+    await a.engine.setSelfInfo({ nickName: '林小满', faceUrl: 'http://h/a.png?uid=1&bg=#F6C945', role: 0 });
+    expect(await a.engine.getSelfInfo()).toMatchObject({ data: { nickName: '林小满' } });
+    await sendText(a, '2', 'hi');
+    expect(await b.waitFor('message')).toMatchObject({ nickName: '林小满', faceUrl: 'http://h/a.png?uid=1&bg=#F6C945' });
+    expect((await b.engine.getConversationManager().getConversation('c2c_1')).data).toMatchObject({ showName: '林小满', faceUrl: 'http://h/a.png?uid=1&bg=#F6C945' });
+  });
+});

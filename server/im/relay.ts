@@ -1,0 +1,583 @@
+// The IM relay: a WebSocket endpoint on the local service. A socket logs in with a user signature,
+// then asks for operations by frame; the relay answers each frame and pushes events (new messages,
+// revokes, conversation changes, unread totals) to every connected device of the users concerned.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { Db } from '../db';
+import {
+  type AnswerFrame,
+  conversationIdOf,
+  ElemType,
+  type EventFrame,
+  ImCode,
+  LIMITS,
+  MSG_ID_PATTERN,
+  type OfflinePushInfo,
+  peerOfConversation,
+  RELAY_PATH,
+  type RelayEventName,
+  type RelayEvents,
+  SYSTEM_USER_ID,
+  USER_ID_PATTERN,
+} from '../../services/im/protocol';
+import { IM_APP_ID, verifyUserSig } from './sig';
+import { type ImStore, imStoreFor, type InsertResult, messageView, type MessageRow, type Viewer } from './store';
+
+export interface RelayOptions {
+  /** Signs and checks user signatures (QELORA_IM_SECRET). */
+  secret: string;
+  path?: string;
+  appId?: number;
+  /** One plain line per event; never given a signature. */
+  log?: (line: string) => void;
+  /** How long after sending a message its sender may still revoke it. */
+  revokeWindowSeconds?: number;
+  /** A socket that has not logged in by then is closed. */
+  loginTimeoutMs?: number;
+}
+
+interface Client {
+  ws: WebSocket;
+  userID: string | null;
+  origin: string;
+  loginTimer: ReturnType<typeof setTimeout> | null;
+}
+
+type Frame = Record<string, unknown>;
+
+/** An answer, and what to push once it has gone out (so the asking socket hears its answer first). */
+type Outcome = { answer: Omit<AnswerFrame, 'seq'>; after?: () => void };
+
+class FrameError extends Error {
+  constructor(
+    readonly code: number,
+    desc: string,
+  ) {
+    super(desc);
+  }
+}
+
+const bad = (desc: string) => new FrameError(ImCode.INVALID_PARAMETERS, desc);
+const done = (data: unknown = null, after?: () => void): Outcome => ({ answer: { code: ImCode.OK, desc: 'ok', data }, after });
+
+// ---- frame field checks: each throws a FrameError naming the field ----
+
+function text(f: Frame, key: string, max: number, opts: { allowEmpty?: boolean; optional?: boolean } = {}): string {
+  const v = f[key];
+  if (v === undefined && opts.optional) return '';
+  if (typeof v !== 'string') throw bad(`${key} must be text`);
+  if (!opts.allowEmpty && v.length === 0) throw bad(`${key} must not be empty`);
+  if (v.length > max) throw bad(`${key} is longer than ${max}`);
+  return v;
+}
+
+function userId(f: Frame, key: string): string {
+  const v = f[key];
+  if (typeof v !== 'string' || !USER_ID_PATTERN.test(v)) throw bad(`${key} must be a user id`);
+  return v;
+}
+
+function whole(f: Frame, key: string, min: number, max: number, fallback?: number): number {
+  const v = f[key];
+  if (v === undefined && fallback !== undefined) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw bad(`${key} must be a whole number from ${min} to ${max}`);
+  return v;
+}
+
+function seconds(f: Frame, key: string): number {
+  const v = f[key];
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 24 * 3600) throw bad(`${key} must be a length in seconds`);
+  return v;
+}
+
+function flag(f: Frame, key: string): boolean {
+  const v = f[key];
+  if (typeof v !== 'boolean') throw bad(`${key} must be true or false`);
+  return v;
+}
+
+function record(f: Frame, key: string): Frame {
+  const v = f[key];
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw bad(`${key} must be an object`);
+  return v as Frame;
+}
+
+function list<T>(f: Frame, key: string, item: (v: unknown) => T | null): T[] {
+  const v = f[key];
+  if (!Array.isArray(v) || v.length === 0 || v.length > LIMITS.idList) throw bad(`${key} must be a list of 1 to ${LIMITS.idList} entries`);
+  return v.map((x) => {
+    const out = item(x);
+    if (out === null) throw bad(`${key} holds an entry that is not allowed`);
+    return out;
+  });
+}
+
+const asUserId = (v: unknown) => (typeof v === 'string' && USER_ID_PATTERN.test(v) ? v : null);
+const asMsgId = (v: unknown) => (typeof v === 'string' && v.length > 0 && v.length <= 64 ? v : null);
+
+function clientMsgId(f: Frame): string {
+  const v = f.msgID;
+  if (typeof v !== 'string' || !MSG_ID_PATTERN.test(v)) throw bad('msgID must be 8 to 64 letters, digits, "-" or "_"');
+  return v;
+}
+
+function optionalAnchor(f: Frame): string | null {
+  const v = f.lastMsgID;
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v !== 'string' || v.length > 64) throw bad('lastMsgID must be a message id');
+  return v;
+}
+
+// Only our own files may be linked: uploads and the service's pictures. Kept root-relative.
+const MEDIA_PATH = /^\/(?:uploads|images)\/[A-Za-z0-9._\-/%]+$/;
+
+function mediaPath(f: Frame, key: string, optional = false): string {
+  const v = f[key];
+  if ((v === undefined || v === '') && optional) return '';
+  if (typeof v !== 'string' || v.length === 0 || v.length > LIMITS.mediaUrl) throw bad(`${key} must be a file address`);
+  let url: URL;
+  try {
+    url = new URL(v, 'http://relay.local');
+  } catch {
+    throw bad(`${key} must be a file address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw bad(`${key} must be an http address`);
+  if (!MEDIA_PATH.test(url.pathname) || url.pathname.includes('..')) throw bad(`${key} must be a file uploaded to this service`);
+  return url.pathname;
+}
+
+function element(f: Frame): { elemType: number; body: object } {
+  const elem = record(f, 'elem');
+  const elemType = elem.elemType;
+  switch (elemType) {
+    case ElemType.TEXT:
+      return { elemType, body: { text: text(elem, 'text', LIMITS.text) } };
+    case ElemType.CUSTOM:
+      return {
+        elemType,
+        body: {
+          data: text(elem, 'data', LIMITS.customData, { allowEmpty: true }),
+          desc: text(elem, 'desc', LIMITS.customDesc, { allowEmpty: true, optional: true }),
+          extension: text(elem, 'extension', LIMITS.customExtension, { allowEmpty: true, optional: true }),
+        },
+      };
+    case ElemType.IMAGE:
+      return {
+        elemType,
+        body: { url: mediaPath(elem, 'url'), width: whole(elem, 'width', 0, 100000, 0), height: whole(elem, 'height', 0, 100000, 0) },
+      };
+    case ElemType.SOUND:
+      return { elemType, body: { url: mediaPath(elem, 'url'), duration: seconds(elem, 'duration') } };
+    case ElemType.VIDEO: {
+      const videoType = text(elem, 'videoType', 10);
+      if (!/^[A-Za-z0-9]+$/.test(videoType)) throw bad('videoType must be a file type');
+      return {
+        elemType,
+        body: {
+          videoUrl: mediaPath(elem, 'videoUrl'),
+          videoType,
+          duration: seconds(elem, 'duration'),
+          snapshotUrl: mediaPath(elem, 'snapshotUrl', true),
+          snapshotWidth: whole(elem, 'snapshotWidth', 0, 100000, 0),
+          snapshotHeight: whole(elem, 'snapshotHeight', 0, 100000, 0),
+        },
+      };
+    }
+    default:
+      throw bad('elem.elemType must be 1 (text), 2 (custom), 3 (image), 4 (sound) or 5 (video)');
+  }
+}
+
+function pushInfo(f: Frame): OfflinePushInfo | undefined {
+  if (f.offlinePushInfo === undefined || f.offlinePushInfo === null) return undefined;
+  const p = record(f, 'offlinePushInfo');
+  const field = (key: string) => text(p, key, LIMITS.pushField, { allowEmpty: true, optional: true });
+  const disablePush = p.disablePush === undefined ? false : flag(p, 'disablePush');
+  return { title: field('title'), desc: field('desc'), ext: field('ext'), disablePush, iOSSound: field('iOSSound'), androidSound: field('androidSound') };
+}
+
+// A Host header that is not a plain host[:port] is never echoed into links.
+const HOST_PATTERN = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host ?? '';
+  return HOST_PATTERN.test(host) ? `http://${host}` : '';
+}
+
+const relays = new WeakMap<Db, ImRelay>();
+
+export class ImRelay {
+  readonly path: string;
+  private readonly store: ImStore;
+  private readonly wss: WebSocketServer;
+  private readonly byUser = new Map<string, Set<Client>>();
+  private readonly clients = new Set<Client>();
+  private readonly appId: number;
+  private readonly log: (line: string) => void;
+  private readonly onUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+  private readonly handlers: Record<string, (client: Client, f: Frame, me: string) => Outcome>;
+
+  constructor(
+    private readonly server: Server,
+    db: Db,
+    private readonly opts: RelayOptions,
+  ) {
+    this.path = opts.path ?? RELAY_PATH;
+    this.appId = opts.appId ?? IM_APP_ID;
+    this.log = opts.log ?? (() => undefined);
+    this.store = imStoreFor(db);
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.frameBytes });
+    this.onUpgrade = (req, socket, head) => {
+      if ((req.url ?? '').split('?')[0] !== this.path) {
+        // Nobody else takes upgrades on this server: end the request instead of leaving it hanging.
+        if (server.listenerCount('upgrade') <= 1) socket.destroy();
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req));
+    };
+    server.on('upgrade', this.onUpgrade);
+    this.handlers = this.makeHandlers();
+    relays.set(db, this);
+  }
+
+  /** Ends every socket and stops taking new ones. */
+  async close(): Promise<void> {
+    this.server.off('upgrade', this.onUpgrade);
+    for (const client of this.clients) {
+      if (client.loginTimer) clearTimeout(client.loginTimer);
+      client.ws.terminate();
+    }
+    this.clients.clear();
+    this.byUser.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    if (relays.get(this.store.db) === this) relays.delete(this.store.db);
+  }
+
+  isOnline(userID: string): boolean {
+    return (this.byUser.get(userID)?.size ?? 0) > 0;
+  }
+
+  private accept(ws: WebSocket, req: IncomingMessage): void {
+    const client: Client = { ws, userID: null, origin: originOf(req), loginTimer: null };
+    this.clients.add(client);
+    client.loginTimer = setTimeout(() => {
+      if (!client.userID) ws.close(4008, 'login timeout');
+    }, this.opts.loginTimeoutMs ?? 10000);
+    ws.on('message', (raw, isBinary) => this.onFrame(client, raw, isBinary));
+    ws.on('close', () => this.drop(client));
+    ws.on('error', () => this.drop(client));
+  }
+
+  private drop(client: Client): void {
+    if (client.loginTimer) clearTimeout(client.loginTimer);
+    this.clients.delete(client);
+    if (client.userID) {
+      const set = this.byUser.get(client.userID);
+      set?.delete(client);
+      if (set && set.size === 0) this.byUser.delete(client.userID);
+    }
+  }
+
+  private send(client: Client, frame: AnswerFrame | EventFrame): void {
+    if (client.ws.readyState === WebSocket.OPEN) client.ws.send(JSON.stringify(frame));
+  }
+
+  private onFrame(client: Client, raw: RawData, isBinary: boolean): void {
+    let seq: number | null = null;
+    let outcome: Outcome;
+    try {
+      if (isBinary) throw bad('frames must be JSON text');
+      let frame: unknown;
+      try {
+        frame = JSON.parse(raw.toString());
+      } catch {
+        throw bad('frame is not JSON');
+      }
+      if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) throw bad('frame must be a JSON object');
+      const f = frame as Frame;
+      if (typeof f.seq === 'number' && Number.isInteger(f.seq) && f.seq >= 0) seq = f.seq;
+      else throw bad('seq must be a whole number');
+      const op = f.op;
+      if (op === 'login') outcome = this.login(client, f);
+      else if (typeof op !== 'string' || !Object.prototype.hasOwnProperty.call(this.handlers, op)) throw bad('unknown op');
+      else if (!client.userID) throw new FrameError(ImCode.NOT_LOGGED_IN, 'not logged in');
+      else outcome = this.handlers[op](client, f, client.userID);
+    } catch (err) {
+      if (err instanceof FrameError) {
+        this.log(`im: frame refused (${client.userID ?? 'not logged in'}): ${err.message}`);
+        outcome = { answer: { code: err.code, desc: err.message } };
+      } else {
+        this.log(`im: error: ${(err as Error).stack ?? String(err)}`);
+        outcome = { answer: { code: ImCode.SERVER_ERROR, desc: 'server error' } };
+      }
+    }
+    this.send(client, { seq, ...outcome.answer });
+    outcome.after?.();
+  }
+
+  private login(client: Client, f: Frame): Outcome {
+    if (client.userID) throw new FrameError(ImCode.ALREADY_LOGGED_IN, `already logged in as ${client.userID}`);
+    const userID = userId(f, 'userID');
+    const refuse = (code: number, desc: string): Outcome => ({
+      answer: { code, desc },
+      // A refused socket is of no further use.
+      after: () => client.ws.close(4001, desc),
+    });
+    if (f.sdkAppID !== this.appId) return refuse(ImCode.APP_ID_MISMATCH, 'sdkAppID mismatch');
+    const check = verifyUserSig(this.opts.secret, userID, f.userSig, { appId: this.appId });
+    if (!check.ok) {
+      this.log(`im: log-in refused for ${userID}: ${check.desc} (userSig (hidden))`);
+      return refuse(check.code, check.desc);
+    }
+    client.userID = userID;
+    if (client.loginTimer) clearTimeout(client.loginTimer);
+    client.loginTimer = null;
+    let set = this.byUser.get(userID);
+    if (!set) this.byUser.set(userID, (set = new Set()));
+    set.add(client);
+    this.log(`im: ${userID} logged in (${set.size} device${set.size > 1 ? 's' : ''}, userSig (hidden))`);
+    return done({ userID });
+  }
+
+  private viewer(client: Client): Viewer {
+    return { userID: client.userID!, origin: client.origin };
+  }
+
+  /** Pushes an event to every device of `userID` (but `except`), built per device. */
+  private emit<K extends RelayEventName>(userID: string, event: K, data: (viewer: Viewer) => RelayEvents[K], except?: Client): void {
+    for (const client of this.byUser.get(userID) ?? []) {
+      if (client !== except) this.send(client, { event, data: data(this.viewer(client)) });
+    }
+  }
+
+  private conversationEvent(owner: string, peer: string, isNew: boolean): void {
+    if (!this.store.hasConversation(owner, peer)) return;
+    this.emit(owner, isNew ? 'newConversation' : 'conversationChanged', (v) => ({
+      conversationList: [this.store.conversationView(owner, peer, v)],
+    }));
+  }
+
+  private totalUnread(owner: string): void {
+    if (!this.isOnline(owner)) return;
+    const total = this.store.totalUnread(owner);
+    this.emit(owner, 'totalUnread', () => ({ total }));
+  }
+
+  /** Tells both sides about a stored message; `from` (the sending socket) already has it as its answer. */
+  deliver(result: InsertResult, from: Client | null): void {
+    const { row, newFor } = result;
+    this.emit(row.receiver, 'newMessage', (v) => ({ message: messageView(row, v) }));
+    this.emit(row.sender, 'newMessage', (v) => ({ message: messageView(row, v) }), from ?? undefined);
+    this.conversationEvent(row.sender, row.receiver, newFor.includes(row.sender));
+    this.conversationEvent(row.receiver, row.sender, newFor.includes(row.receiver));
+    this.totalUnread(row.receiver);
+  }
+
+  /** Stores and delivers a message on behalf of `sender` (checks already made). */
+  post(sender: string, receiver: string, elem: { elemType: number; body: object }, push: OfflinePushInfo | undefined, from: Client | null): MessageRow {
+    const result = this.store.insertMessage({ sender, receiver, ...elem }, push, this.isOnline(receiver));
+    this.deliver(result, from);
+    return result.row;
+  }
+
+  private ownMessage(me: string, f: Frame): MessageRow {
+    const msgID = text(f, 'msgID', 64);
+    const row = this.store.visibleMessage(me, msgID);
+    if (!row) throw new FrameError(ImCode.NOT_FOUND, 'message not found');
+    return row;
+  }
+
+  private makeHandlers(): Record<string, (client: Client, f: Frame, me: string) => Outcome> {
+    const store = this.store;
+    return {
+      setSelfInfo: (client, f, me) => {
+        const change: { nickName?: string; faceUrl?: string; role?: number } = {};
+        if (f.nickName !== undefined) change.nickName = text(f, 'nickName', LIMITS.nickName, { allowEmpty: true });
+        if (f.faceUrl !== undefined) change.faceUrl = text(f, 'faceUrl', LIMITS.faceUrl, { allowEmpty: true });
+        if (f.role !== undefined) change.role = whole(f, 'role', 0, 255);
+        store.setProfile(me, change);
+        return done(null);
+      },
+
+      getSelfInfo: (client, f, me) => done({ userID: me, ...store.profile(me) }),
+
+      send: (client, f, me) => {
+        if (f.sender !== undefined && f.sender !== me) throw new FrameError(ImCode.NOT_ALLOWED, 'sender is not the logged-in user');
+        const receiver = userId(f, 'receiver');
+        if (receiver === me) throw new FrameError(ImCode.NOT_ALLOWED, 'cannot send to oneself');
+        if (receiver === SYSTEM_USER_ID) throw new FrameError(ImCode.NOT_ALLOWED, 'the system user takes no messages');
+        const elem = element(f);
+        const push = pushInfo(f);
+        const msgID = f.msgID === undefined ? undefined : clientMsgId(f);
+        if (msgID && store.message(msgID)) throw bad('msgID is taken');
+        if (store.isBlocked(receiver, me)) throw new FrameError(ImCode.IN_BLACKLIST, 'the receiver has blocked the sender');
+        const result = store.insertMessage({ sender: me, receiver, ...elem, msgID }, push, this.isOnline(receiver));
+        return done(messageView(result.row, this.viewer(client)), () => this.deliver(result, client));
+      },
+
+      c2cHistory: (client, f, me) => this.page(client, f, me, LIMITS.c2cPage, false),
+
+      cloudHistory: (client, f, me) => this.page(client, f, me, LIMITS.cloudPage, true),
+
+      onlineUrl: (client, f, me) => done(messageView(this.ownMessage(me, f), this.viewer(client))),
+
+      revoke: (client, f, me) => {
+        const row = this.ownMessage(me, f);
+        if (row.sender !== me) throw new FrameError(ImCode.NOT_ALLOWED, 'only the sender may revoke a message');
+        if (row.revoked) return done(null);
+        const windowSeconds = this.opts.revokeWindowSeconds ?? 120;
+        if (Date.now() / 1000 - row.timestamp > windowSeconds) throw new FrameError(ImCode.REVOKE_TIME_LIMIT, 'too late to revoke');
+        store.revoke(row);
+        return done(null, () => {
+          for (const user of [row.sender, row.receiver]) this.emit(user, 'revoked', () => ({ msgID: row.msgID }), client);
+          this.conversationEvent(row.sender, row.receiver, false);
+          this.conversationEvent(row.receiver, row.sender, false);
+          this.totalUnread(row.receiver);
+        });
+      },
+
+      deleteMessages: (client, f, me) => {
+        const ids = list(f, 'msgIDs', asMsgId);
+        const rows = ids.map((msgID) => store.visibleMessage(me, msgID));
+        if (rows.some((r) => !r)) throw new FrameError(ImCode.NOT_FOUND, 'message not found');
+        store.deleteMessages(me, rows as MessageRow[]);
+        const peers = new Set((rows as MessageRow[]).map((r) => (r.sender === me ? r.receiver : r.sender)));
+        return done(null, () => {
+          peers.forEach((peer) => this.conversationEvent(me, peer, false));
+          this.totalUnread(me);
+        });
+      },
+
+      markC2CRead: (client, f, me) => {
+        const peer = userId(f, 'userID');
+        const changed = store.markRead(me, peer);
+        return done(null, () => {
+          if (!changed) return;
+          this.conversationEvent(me, peer, false);
+          this.totalUnread(me);
+        });
+      },
+
+      markAllRead: (client, f, me) => {
+        const peers = store.markAllRead(me);
+        return done(null, () => {
+          if (peers.length === 0) return;
+          this.emit(me, 'conversationChanged', (v) => ({ conversationList: peers.map((p) => store.conversationView(me, p, v)) }));
+          this.totalUnread(me);
+        });
+      },
+
+      conversationList: (client, f, me) => {
+        const seqText = text(f, 'nextSeq', 12, { allowEmpty: true, optional: true }) || '0';
+        if (!/^\d+$/.test(seqText)) throw bad('nextSeq must be the text of a whole number');
+        const offset = Number(seqText);
+        const count = whole(f, 'count', 1, LIMITS.conversationPage, LIMITS.conversationPage);
+        const all = store.conversations(me, this.viewer(client));
+        const conversationList = all.slice(offset, offset + count);
+        const next = offset + conversationList.length;
+        return done({ conversationList, nextSeq: String(next), isFinished: next >= all.length });
+      },
+
+      getConversation: (client, f, me) => {
+        const peer = peerOfConversation(f.conversationID);
+        if (!peer) throw bad('conversationID must be "c2c_" and a user id');
+        const view = store.conversationView(me, peer, this.viewer(client));
+        if (!view) throw new FrameError(ImCode.NOT_FOUND, 'conversation not found');
+        return done(view);
+      },
+
+      pinConversation: (client, f, me) => {
+        const peer = peerOfConversation(f.conversationID);
+        if (!peer) throw bad('conversationID must be "c2c_" and a user id');
+        const isPinned = flag(f, 'isPinned');
+        if (!store.pin(me, peer, isPinned)) throw new FrameError(ImCode.NOT_FOUND, 'conversation not found');
+        return done(null, () => this.conversationEvent(me, peer, false));
+      },
+
+      deleteConversation: (client, f, me) => {
+        const peer = peerOfConversation(f.conversationID);
+        if (!peer) throw bad('conversationID must be "c2c_" and a user id');
+        if (!store.deleteConversation(me, peer)) throw new FrameError(ImCode.NOT_FOUND, 'conversation not found');
+        return done(null, () => {
+          this.emit(me, 'conversationDeleted', () => ({ conversationIDList: [conversationIdOf(peer)] }));
+          this.totalUnread(me);
+        });
+      },
+
+      totalUnread: (client, f, me) => done(store.totalUnread(me)),
+
+      addToBlackList: (client, f, me) => {
+        const ids = list(f, 'userIDList', asUserId).filter((id) => id !== me);
+        store.addToBlackList(me, ids);
+        return done(ids.map((userID) => ({ userID, resultCode: 0, resultInfo: '' })));
+      },
+
+      deleteFromBlackList: (client, f, me) => {
+        const ids = list(f, 'userIDList', asUserId);
+        store.deleteFromBlackList(me, ids);
+        return done(ids.map((userID) => ({ userID, resultCode: 0, resultInfo: '' })));
+      },
+
+      getBlackList: (client, f, me) =>
+        done(
+          store.blackList(me).map(({ userID }) => {
+            const p = store.profile(userID);
+            return { userID, userProfile: { userID, nickName: p.nickName, faceUrl: p.faceUrl } };
+          }),
+        ),
+    };
+  }
+
+  private page(client: Client, f: Frame, me: string, max: number, cloud: boolean): Outcome {
+    const peer = userId(f, 'userID');
+    const count = Math.min(whole(f, 'count', 1, Number.MAX_SAFE_INTEGER), max);
+    const anchor = optionalAnchor(f);
+    let beforeId: number | undefined;
+    if (anchor) {
+      const row = this.store.message(anchor);
+      const mine = row && ((row.sender === me && row.receiver === peer) || (row.sender === peer && row.receiver === me));
+      if (!mine) throw bad('lastMsgID is not a message of this chat');
+      beforeId = row.id;
+    }
+    let elemTypes: number[] | undefined;
+    if (cloud && f.messageTypeList !== undefined && f.messageTypeList !== null) {
+      if (!Array.isArray(f.messageTypeList) || f.messageTypeList.length > 10 || !f.messageTypeList.every((t) => Number.isInteger(t))) {
+        throw bad('messageTypeList must be a list of message kinds');
+      }
+      elemTypes = f.messageTypeList as number[];
+    }
+    const rows = this.store.history(me, peer, { count, beforeId, elemTypes });
+    const v = this.viewer(client);
+    return done(rows.map((r) => messageView(r, v)));
+  }
+}
+
+/** Serves the relay on `server` at `/im` (by default). Close it before the server. */
+export function attachImRelay(server: Server, db: Db, opts: RelayOptions): ImRelay {
+  return new ImRelay(server, db, opts);
+}
+
+/** The relay serving this database, if one is attached. */
+export function relayFor(db: Db): ImRelay | undefined {
+  return relays.get(db);
+}
+
+export type SystemNotice = string | { data: string; desc?: string; extension?: string };
+
+/**
+ * Sends a notice from the IM user "system" to `toUserID` (it lands in "c2c_system"): a text, or
+ * a custom message. Stored even when no relay runs; delivered at once to connected devices.
+ */
+export function sendSystemNotice(db: Db, toUserID: string | number, notice: SystemNotice, push?: OfflinePushInfo): Record<string, unknown> {
+  const receiver = String(toUserID);
+  if (!USER_ID_PATTERN.test(receiver) || receiver === SYSTEM_USER_ID) throw new Error('sendSystemNotice: receiver must be a user id');
+  const f = { elem: typeof notice === 'string' ? { elemType: ElemType.TEXT, text: notice } : { elemType: ElemType.CUSTOM, ...notice } };
+  const elem = element(f);
+  const relay = relays.get(db);
+  const info = push ?? { title: 'Qelora', desc: typeof notice === 'string' ? notice : (notice.desc ?? ''), ext: '' };
+  const row = relay
+    ? relay.post(SYSTEM_USER_ID, receiver, elem, info, null)
+    : imStoreFor(db).insertMessage({ sender: SYSTEM_USER_ID, receiver, ...elem }, info, false).row;
+  return messageView(row, { userID: receiver, origin: '' });
+}

@@ -1,0 +1,501 @@
+// The relay's records in SQLite: messages, per-user conversations (pins, read marks, deletions),
+// black lists, self profiles and the offline pushes each send would deliver.
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { absoluteUrl } from '../urls';
+import { conversationIdOf, ElemType, MessageStatus, type OfflinePushInfo, SYSTEM_USER_ID } from '../../services/im/protocol';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS im_profiles (
+  userID    TEXT    PRIMARY KEY,
+  nickName  TEXT    NOT NULL DEFAULT '',
+  faceUrl   TEXT    NOT NULL DEFAULT '',
+  role      INTEGER NOT NULL DEFAULT 0,
+  updatedAt INTEGER NOT NULL
+);
+
+-- pair is the two user ids in sorted order, so one index serves both directions of a chat.
+-- body is the element as JSON; uploaded media are kept as root-relative paths ("/uploads/...").
+-- nickName and faceUrl are the sender's profile at the time of sending.
+CREATE TABLE IF NOT EXISTS im_messages (
+  id        INTEGER PRIMARY KEY AUTOINCREMENT,
+  msgID     TEXT    NOT NULL UNIQUE,
+  pair      TEXT    NOT NULL,
+  sender    TEXT    NOT NULL,
+  receiver  TEXT    NOT NULL,
+  timestamp INTEGER NOT NULL,
+  elemType  INTEGER NOT NULL,
+  body      TEXT    NOT NULL,
+  nickName  TEXT    NOT NULL DEFAULT '',
+  faceUrl   TEXT    NOT NULL DEFAULT '',
+  revoked   INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS im_messages_pair ON im_messages (pair, id);
+CREATE INDEX IF NOT EXISTS im_messages_unread ON im_messages (pair, sender, id);
+
+-- Messages one user deleted from their own history.
+CREATE TABLE IF NOT EXISTS im_deleted (
+  userID   TEXT    NOT NULL,
+  msgRowId INTEGER NOT NULL REFERENCES im_messages (id) ON DELETE CASCADE,
+  PRIMARY KEY (userID, msgRowId)
+);
+
+-- One row per user and peer. readMark: the newest message row read. clearMark: messages up to
+-- this row went with a deleted conversation. active 0: deleted, until the next message.
+CREATE TABLE IF NOT EXISTS im_conversations (
+  owner     TEXT    NOT NULL,
+  peer      TEXT    NOT NULL,
+  pair      TEXT    NOT NULL,
+  isPinned  INTEGER NOT NULL DEFAULT 0,
+  readMark  INTEGER NOT NULL DEFAULT 0,
+  clearMark INTEGER NOT NULL DEFAULT 0,
+  active    INTEGER NOT NULL DEFAULT 1,
+  updatedAt INTEGER NOT NULL,
+  PRIMARY KEY (owner, peer)
+);
+
+CREATE TABLE IF NOT EXISTS im_blacklist (
+  owner   TEXT    NOT NULL,
+  blocked TEXT    NOT NULL,
+  addTime INTEGER NOT NULL,
+  PRIMARY KEY (owner, blocked)
+);
+
+-- The offline push each send would deliver; nothing is sent anywhere.
+CREATE TABLE IF NOT EXISTS im_push (
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
+  msgID          TEXT    NOT NULL,
+  sender         TEXT    NOT NULL,
+  receiver       TEXT    NOT NULL,
+  title          TEXT    NOT NULL,
+  desc           TEXT    NOT NULL,
+  ext            TEXT    NOT NULL,
+  disablePush    INTEGER NOT NULL,
+  iOSSound       TEXT    NOT NULL,
+  androidSound   TEXT    NOT NULL,
+  receiverOnline INTEGER NOT NULL,
+  createdAt      INTEGER NOT NULL
+);
+`;
+
+export interface MessageRow {
+  id: number;
+  msgID: string;
+  pair: string;
+  sender: string;
+  receiver: string;
+  timestamp: number;
+  elemType: number;
+  body: string;
+  nickName: string;
+  faceUrl: string;
+  revoked: number;
+}
+
+interface ConversationRow {
+  owner: string;
+  peer: string;
+  pair: string;
+  isPinned: number;
+  readMark: number;
+  clearMark: number;
+  active: number;
+  updatedAt: number;
+}
+
+export interface Profile {
+  nickName: string;
+  faceUrl: string;
+  role: number;
+}
+
+export interface PushRecord {
+  msgID: string;
+  sender: string;
+  receiver: string;
+  title: string;
+  desc: string;
+  ext: string;
+  disablePush: boolean;
+  iOSSound: string;
+  androidSound: string;
+  receiverOnline: boolean;
+  createdAt: number;
+}
+
+/** How a viewer sees records: their own id and the origin media links are made absolute against. */
+export interface Viewer {
+  userID: string;
+  origin: string;
+}
+
+export function pairOf(a: string, b: string): string {
+  return a < b ? `${a}|${b}` : `${b}|${a}`;
+}
+
+function newMsgID(): string {
+  return `${Date.now().toString(36)}-${randomBytes(8).toString('hex')}`;
+}
+
+const SYSTEM_PROFILE: Profile = { nickName: '系统通知', faceUrl: '', role: 0 };
+
+/** A message as a viewer's client reads it (ImMessage). */
+export function messageView(row: MessageRow, viewer: Viewer): Record<string, unknown> {
+  const isSelf = row.sender === viewer.userID;
+  const body = JSON.parse(row.body) as Record<string, any>;
+  const url = (value: unknown) => (typeof value === 'string' ? absoluteUrl(viewer.origin, value) : '');
+  const out: Record<string, unknown> = {
+    msgID: row.msgID,
+    timestamp: row.timestamp,
+    isSelf,
+    sender: row.sender,
+    userID: isSelf ? row.receiver : row.sender,
+    nickName: row.nickName,
+    faceUrl: row.faceUrl,
+    status: row.revoked ? MessageStatus.REVOKED : MessageStatus.SENT,
+    progress: 100,
+    elemType: row.elemType,
+  };
+  switch (row.elemType) {
+    case ElemType.TEXT:
+      out.textElem = { text: body.text };
+      break;
+    case ElemType.CUSTOM:
+      out.customElem = { data: body.data, desc: body.desc, extension: body.extension };
+      break;
+    case ElemType.IMAGE: {
+      const picture = url(body.url);
+      // One stored picture stands for every size; localUrl is the best address this device has.
+      out.imageElem = {
+        path: '',
+        imageList: [0, 1, 2].map((type) => ({
+          type,
+          url: picture,
+          localUrl: picture,
+          width: body.width,
+          height: body.height,
+          uuid: `${row.msgID}-${type}`,
+        })),
+      };
+      break;
+    }
+    case ElemType.SOUND:
+      out.soundElem = { url: url(body.url), path: '', duration: body.duration, UUID: fileName(body.url) };
+      break;
+    case ElemType.VIDEO: {
+      const snapshot = url(body.snapshotUrl);
+      out.videoElem = {
+        videoUrl: url(body.videoUrl),
+        videoPath: '',
+        videoType: body.videoType,
+        duration: body.duration,
+        UUID: fileName(body.videoUrl),
+        snapshotUrl: snapshot,
+        snapshotPath: snapshot,
+        snapshotWidth: body.snapshotWidth,
+        snapshotHeight: body.snapshotHeight,
+      };
+      break;
+    }
+  }
+  return out;
+}
+
+function fileName(path: unknown): string {
+  if (typeof path !== 'string') return '';
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export interface InsertResult {
+  row: MessageRow;
+  /** Whose conversation row was made (or brought back after a deletion) by this message. */
+  newFor: string[];
+}
+
+export interface PageOptions {
+  count: number;
+  /** Only rows older than this one. */
+  beforeId?: number;
+  elemTypes?: number[];
+}
+
+// A message the owner can see: in that pair, past the clear mark, not deleted by the owner.
+const VISIBLE = `m.pair = ? AND m.id > ? AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.userID = ? AND d.msgRowId = m.id)`;
+
+function statements(db: Db) {
+  const visible = VISIBLE;
+  return {
+      profile: db.prepare('SELECT nickName, faceUrl, role FROM im_profiles WHERE userID = ?'),
+      setProfile: db.prepare(
+        `INSERT INTO im_profiles (userID, nickName, faceUrl, role, updatedAt) VALUES (@userID, @nickName, @faceUrl, @role, @now)
+         ON CONFLICT (userID) DO UPDATE SET nickName = excluded.nickName, faceUrl = excluded.faceUrl, role = excluded.role, updatedAt = excluded.updatedAt`,
+      ),
+      insertMessage: db.prepare(
+        `INSERT INTO im_messages (msgID, pair, sender, receiver, timestamp, elemType, body, nickName, faceUrl)
+         VALUES (@msgID, @pair, @sender, @receiver, @timestamp, @elemType, @body, @nickName, @faceUrl)`,
+      ),
+      messageByMsgID: db.prepare('SELECT * FROM im_messages WHERE msgID = ?'),
+      messageById: db.prepare('SELECT * FROM im_messages WHERE id = ?'),
+      conversation: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?'),
+      activeConversations: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND active = 1'),
+      touchConversation: db.prepare(
+        `INSERT INTO im_conversations (owner, peer, pair, updatedAt) VALUES (?, ?, ?, ?)
+         ON CONFLICT (owner, peer) DO UPDATE SET active = 1, updatedAt = excluded.updatedAt`,
+      ),
+      setPinned: db.prepare('UPDATE im_conversations SET isPinned = ?, updatedAt = ? WHERE owner = ? AND peer = ? AND active = 1'),
+      setReadMark: db.prepare('UPDATE im_conversations SET readMark = ?, updatedAt = ? WHERE owner = ? AND peer = ?'),
+      clearConversation: db.prepare(
+        'UPDATE im_conversations SET active = 0, isPinned = 0, clearMark = ?, readMark = ?, updatedAt = ? WHERE owner = ? AND peer = ?',
+      ),
+      maxId: db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM im_messages WHERE pair = ?'),
+      lastVisible: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} ORDER BY m.id DESC LIMIT 1`),
+      page: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} AND m.id < ? ORDER BY m.id DESC LIMIT ?`),
+      unread: db.prepare(
+        `SELECT COUNT(*) AS n FROM im_messages m WHERE ${visible} AND m.sender = ? AND m.revoked = 0`,
+      ),
+      totalUnread: db.prepare(
+        `SELECT COUNT(*) AS n FROM im_conversations c
+         JOIN im_messages m ON m.pair = c.pair AND m.sender = c.peer AND m.id > c.readMark AND m.revoked = 0
+         WHERE c.owner = ? AND c.active = 1
+           AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.userID = c.owner AND d.msgRowId = m.id)`,
+      ),
+      revoke: db.prepare('UPDATE im_messages SET revoked = 1 WHERE id = ?'),
+      deleteFor: db.prepare('INSERT OR IGNORE INTO im_deleted (userID, msgRowId) VALUES (?, ?)'),
+      blocked: db.prepare('SELECT 1 AS x FROM im_blacklist WHERE owner = ? AND blocked = ?'),
+      block: db.prepare('INSERT OR IGNORE INTO im_blacklist (owner, blocked, addTime) VALUES (?, ?, ?)'),
+      unblock: db.prepare('DELETE FROM im_blacklist WHERE owner = ? AND blocked = ?'),
+      blackList: db.prepare('SELECT blocked AS userID, addTime FROM im_blacklist WHERE owner = ? ORDER BY addTime, blocked'),
+      recordPush: db.prepare(
+        `INSERT INTO im_push (msgID, sender, receiver, title, desc, ext, disablePush, iOSSound, androidSound, receiverOnline, createdAt)
+         VALUES (@msgID, @sender, @receiver, @title, @desc, @ext, @disablePush, @iOSSound, @androidSound, @receiverOnline, @createdAt)`,
+      ),
+      isDeleted: db.prepare('SELECT 1 AS x FROM im_deleted WHERE userID = ? AND msgRowId = ?'),
+  };
+}
+
+export class ImStore {
+  private readonly q: ReturnType<typeof statements>;
+
+  constructor(readonly db: Db) {
+    db.exec(SCHEMA);
+    this.q = statements(db);
+  }
+
+  profile(userID: string): Profile {
+    const row = this.q.profile.get(userID) as Profile | undefined;
+    if (row) return row;
+    return userID === SYSTEM_USER_ID ? SYSTEM_PROFILE : { nickName: '', faceUrl: '', role: 0 };
+  }
+
+  setProfile(userID: string, change: Partial<Profile>): Profile {
+    const next = { ...this.profile(userID), ...change };
+    this.q.setProfile.run({ userID, ...next, now: Date.now() });
+    return next;
+  }
+
+  isBlocked(owner: string, sender: string): boolean {
+    return this.q.blocked.get(owner, sender) !== undefined;
+  }
+
+  /** Stores a message and brings both conversations up; all or nothing. */
+  insertMessage(m: { sender: string; receiver: string; elemType: number; body: object; msgID?: string }, push: OfflinePushInfo | undefined, receiverOnline: boolean): InsertResult {
+    return this.db.transaction(() => {
+      const now = Date.now();
+      const sender = this.profile(m.sender);
+      const pair = pairOf(m.sender, m.receiver);
+      const info = this.q.insertMessage.run({
+        msgID: m.msgID ?? newMsgID(),
+        pair,
+        sender: m.sender,
+        receiver: m.receiver,
+        timestamp: Math.floor(now / 1000),
+        elemType: m.elemType,
+        body: JSON.stringify(m.body),
+        nickName: sender.nickName,
+        faceUrl: sender.faceUrl,
+      });
+      const row = this.q.messageById.get(info.lastInsertRowid) as MessageRow;
+      const newFor: string[] = [];
+      for (const [owner, peer] of [
+        [m.sender, m.receiver],
+        [m.receiver, m.sender],
+      ]) {
+        const before = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
+        if (!before || !before.active) newFor.push(owner);
+        this.q.touchConversation.run(owner, peer, pair, now);
+      }
+      this.q.recordPush.run({
+        msgID: row.msgID,
+        sender: m.sender,
+        receiver: m.receiver,
+        title: push?.title ?? '',
+        desc: push?.desc ?? '',
+        ext: push?.ext ?? '',
+        disablePush: push?.disablePush ? 1 : 0,
+        iOSSound: push?.iOSSound ?? '',
+        androidSound: push?.androidSound ?? '',
+        receiverOnline: receiverOnline ? 1 : 0,
+        createdAt: now,
+      });
+      return { row, newFor };
+    })();
+  }
+
+  message(msgID: string): MessageRow | undefined {
+    return this.q.messageByMsgID.get(msgID) as MessageRow | undefined;
+  }
+
+  /** A message the user may see: one of their chats, not deleted by them. */
+  visibleMessage(owner: string, msgID: string): MessageRow | undefined {
+    const row = this.message(msgID);
+    if (!row || (row.sender !== owner && row.receiver !== owner)) return undefined;
+    const peer = row.sender === owner ? row.receiver : row.sender;
+    const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
+    if (conv && row.id <= conv.clearMark) return undefined;
+    return this.q.isDeleted.get(owner, row.id) ? undefined : row;
+  }
+
+  /** The owner's messages with the peer, newest first. */
+  history(owner: string, peer: string, opts: PageOptions): MessageRow[] {
+    const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
+    const clearMark = conv?.clearMark ?? 0;
+    const before = opts.beforeId ?? Number.MAX_SAFE_INTEGER;
+    const pair = pairOf(owner, peer);
+    if (!opts.elemTypes || opts.elemTypes.length === 0) {
+      return this.q.page.all(pair, clearMark, owner, before, opts.count) as MessageRow[];
+    }
+    const marks = opts.elemTypes.map(() => '?').join(', ');
+    return this.db
+      .prepare(
+        `SELECT m.* FROM im_messages m WHERE ${VISIBLE} AND m.id < ? AND m.elemType IN (${marks}) ORDER BY m.id DESC LIMIT ?`,
+      )
+      .all(pair, clearMark, owner, before, ...opts.elemTypes, opts.count) as MessageRow[];
+  }
+
+  hasConversation(owner: string, peer: string): boolean {
+    const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
+    return Boolean(conv?.active);
+  }
+
+  unread(owner: string, peer: string): number {
+    const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
+    if (!conv || !conv.active) return 0;
+    return (this.q.unread.get(conv.pair, conv.readMark, owner, peer) as { n: number }).n;
+  }
+
+  totalUnread(owner: string): number {
+    return (this.q.totalUnread.get(owner) as { n: number }).n;
+  }
+
+  conversationView(owner: string, peer: string, viewer: Viewer): Record<string, unknown> | null {
+    const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
+    if (!conv || !conv.active) return null;
+    const profile = this.profile(peer);
+    const last = this.q.lastVisible.get(conv.pair, conv.clearMark, owner) as MessageRow | undefined;
+    return {
+      conversationID: conversationIdOf(peer),
+      type: 1,
+      userID: peer,
+      showName: profile.nickName || peer,
+      faceUrl: profile.faceUrl,
+      isPinned: conv.isPinned === 1,
+      unreadCount: this.unread(owner, peer),
+      lastMessage: last ? messageView(last, viewer) : null,
+      orderKey: last?.id ?? 0,
+    };
+  }
+
+  /** Pinned first, then by newest message. */
+  conversations(owner: string, viewer: Viewer): Record<string, unknown>[] {
+    const rows = this.q.activeConversations.all(owner) as ConversationRow[];
+    const views = rows.map((r) => this.conversationView(owner, r.peer, viewer)!);
+    return views.sort(
+      (a, b) => Number(b.isPinned) - Number(a.isPinned) || (b.orderKey as number) - (a.orderKey as number),
+    );
+  }
+
+  /** Marks the chat read; true when something was unread. */
+  markRead(owner: string, peer: string): boolean {
+    const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
+    if (!conv) return false;
+    const had = this.unread(owner, peer) > 0;
+    const { id } = this.q.maxId.get(conv.pair) as { id: number };
+    this.q.setReadMark.run(id, Date.now(), owner, peer);
+    return had;
+  }
+
+  /** Marks every chat read; the peers whose chats had unread messages. */
+  markAllRead(owner: string): string[] {
+    return this.db.transaction(() => {
+      const rows = this.q.activeConversations.all(owner) as ConversationRow[];
+      return rows.filter((r) => this.markRead(owner, r.peer)).map((r) => r.peer);
+    })();
+  }
+
+  pin(owner: string, peer: string, isPinned: boolean): boolean {
+    return this.q.setPinned.run(isPinned ? 1 : 0, Date.now(), owner, peer).changes > 0;
+  }
+
+  /** Deletes the chat and the owner's copy of its messages; false when there was none. */
+  deleteConversation(owner: string, peer: string): boolean {
+    if (!this.hasConversation(owner, peer)) return false;
+    const { id } = this.q.maxId.get(pairOf(owner, peer)) as { id: number };
+    this.q.clearConversation.run(id, id, Date.now(), owner, peer);
+    return true;
+  }
+
+  revoke(row: MessageRow): void {
+    this.q.revoke.run(row.id);
+  }
+
+  deleteMessages(owner: string, rows: MessageRow[]): void {
+    this.db.transaction(() => {
+      for (const row of rows) this.q.deleteFor.run(owner, row.id);
+    })();
+  }
+
+  blackList(owner: string): { userID: string; addTime: number }[] {
+    return this.q.blackList.all(owner) as { userID: string; addTime: number }[];
+  }
+
+  addToBlackList(owner: string, ids: string[]): void {
+    const now = Math.floor(Date.now() / 1000);
+    this.db.transaction(() => ids.forEach((id) => this.q.block.run(owner, id, now)))();
+  }
+
+  deleteFromBlackList(owner: string, ids: string[]): void {
+    this.db.transaction(() => ids.forEach((id) => this.q.unblock.run(owner, id)))();
+  }
+}
+
+const stores = new WeakMap<Db, ImStore>();
+
+/** The one store of a database; its tables are made on first use. */
+export function imStoreFor(db: Db): ImStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = new ImStore(db);
+    stores.set(db, store);
+  }
+  return store;
+}
+
+/** The offline pushes recorded so far, oldest first; for tests and the developer's eyes. */
+export function readOfflinePushes(db: Db, filter: { receiver?: string; sender?: string } = {}): PushRecord[] {
+  imStoreFor(db);
+  const rows = db
+    .prepare(
+      `SELECT msgID, sender, receiver, title, desc, ext, disablePush, iOSSound, androidSound, receiverOnline, createdAt FROM im_push
+       WHERE (@receiver IS NULL OR receiver = @receiver) AND (@sender IS NULL OR sender = @sender) ORDER BY id`,
+    )
+    .all({ receiver: filter.receiver ?? null, sender: filter.sender ?? null }) as (Omit<PushRecord, 'disablePush' | 'receiverOnline'> & {
+    disablePush: number;
+    receiverOnline: number;
+  })[];
+  return rows.map((r) => ({ ...r, disablePush: r.disablePush === 1, receiverOnline: r.receiverOnline === 1 }));
+}
+
+/** Sets a user's IM profile directly (seed data, tests). */
+export function setImProfile(db: Db, userID: string, profile: Partial<Profile>): Profile {
+  return imStoreFor(db).setProfile(userID, profile);
+}

@@ -1,0 +1,710 @@
+// Our IM engine: the manager shape the app is written against (initialise, log in, self profile,
+// message / conversation / friendship managers, listeners), as a WebSocket client of the local
+// service's relay. Answers are {code, desc, data}; records are shaped as ImMessage and ImConversation.
+// Nothing here imports React Native, so node (tests, bench) runs it with an injected WebSocket.
+import type { ImConversation, ImMessage } from '../../types';
+import {
+  type ClientOp,
+  type ClientOps,
+  ElemType,
+  HistoryMsgGetTypeEnum,
+  type ImAnswer,
+  ImCode,
+  LIMITS,
+  LogLevelEnum,
+  MessageStatus,
+  type OfflinePushInfo,
+  type OutgoingElem,
+} from './protocol';
+
+/** The part of the WebSocket API we use; browsers, React Native and `ws` all have it. */
+export interface SocketLike {
+  readyState: number;
+  onopen: ((ev: any) => void) | null;
+  onmessage: ((ev: { data: any }) => void) | null;
+  onclose: ((ev: any) => void) | null;
+  onerror: ((ev: any) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketCtor = new (url: string) => SocketLike;
+
+export interface UploadFile {
+  kind: 'image' | 'video' | 'snapshot' | 'sound';
+  uri: string;
+  /** "" when the address has no extension; the web layer then takes the file's own type. */
+  type: string;
+  name: string;
+}
+
+export interface EngineOptions {
+  /** The relay, e.g. "ws://127.0.0.1:8080/im". */
+  url: string;
+  WebSocket?: WebSocketCtor;
+  /** Uploads a local file and resolves the address it is served at. */
+  upload?: (file: UploadFile) => Promise<string>;
+  /** The pixel size of a local picture; 0 × 0 when unknown. */
+  imageSize?: (uri: string) => Promise<{ width: number; height: number }>;
+  requestTimeoutMs?: number;
+  /** Log back in after the connection drops (default true). */
+  reconnect?: boolean;
+}
+
+export interface ImSDKListener {
+  onConnecting?: () => void;
+  onConnectSuccess?: () => void;
+  onConnectFailed?: (code: number, desc: string) => void;
+  onKickedOffline?: () => void;
+  onUserSigExpired?: () => void;
+  onSelfInfoUpdated?: (info: unknown) => void;
+  onUserStatusChanged?: (list: unknown[]) => void;
+}
+
+export interface ImAdvancedMsgListener {
+  onRecvNewMessage?: (message: ImMessage) => void;
+  onSendMessageProgress?: (message: ImMessage, progress: number) => void;
+  onRecvMessageRevoked?: (msgID: string) => void;
+  onRecvC2CReadReceipt?: (list: unknown[]) => void;
+  onRecvMessageReadReceipts?: (list: unknown[]) => void;
+  onRecvMessageModified?: (message: ImMessage) => void;
+}
+
+export interface ImConversationListener {
+  onSyncServerStart?: () => void;
+  onSyncServerFinish?: () => void;
+  onSyncServerFailed?: () => void;
+  onNewConversation?: (list: ImConversation[]) => void;
+  onConversationChanged?: (list: ImConversation[]) => void;
+  onConversationDeleted?: (conversationIDList: string[]) => void;
+  onTotalUnreadMessageCountChanged?: (total: number) => void;
+}
+
+export interface SelfInfo {
+  nickName?: string;
+  faceUrl?: string;
+  role?: number;
+}
+
+type Draft =
+  | { kind: 'text'; text: string }
+  | { kind: 'custom'; data: string; desc: string; extension: string }
+  | { kind: 'image'; imagePath: string }
+  | { kind: 'sound'; soundPath: string; duration: number }
+  | { kind: 'video'; videoFilePath: string; type: string; duration: number; snapshotPath: string };
+
+const OPEN = 1;
+
+function answer<T>(code: number, desc: string, data?: T): ImAnswer<T> {
+  return data === undefined ? { code, desc } : { code, desc, data };
+}
+
+const invalid = <T = never>(desc: string): ImAnswer<T> => answer<T>(ImCode.INVALID_PARAMETERS, desc);
+
+// Timers must not keep node (tests, bench) alive; phones and browsers have no unref.
+function unref(timer: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
+function randomHex(length: number): string {
+  let out = '';
+  while (out.length < length) out += Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
+  return out.slice(0, length);
+}
+
+const MIME: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  m4v: 'video/x-m4v',
+  '3gp': 'video/3gpp',
+  m4a: 'audio/m4a',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  amr: 'audio/amr',
+};
+
+/** The extension of a file address in lower case, "" when it has none (blob: addresses). */
+export function extensionOf(uri: string): string {
+  const bare = uri.split(/[?#]/)[0];
+  const name = bare.slice(bare.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+export function uploadFileOf(kind: UploadFile['kind'], uri: string): UploadFile {
+  const ext = extensionOf(uri);
+  let type = MIME[ext] ?? '';
+  if (ext === 'webm') type = kind === 'sound' ? 'audio/webm' : 'video/webm';
+  const fallback = kind === 'snapshot' ? 'image' : kind;
+  return { kind, uri, type, name: ext ? `${fallback}.${ext}` : fallback };
+}
+
+/** One socket to the relay, logged in as one user; answers matched to frames by seq. */
+class Connection {
+  private socket: SocketLike | null = null;
+  private seq = 0;
+  private readonly pending = new Map<number, { resolve: (a: ImAnswer) => void; timer: ReturnType<typeof setTimeout> }>();
+  private loggedIn = false;
+  private wanted: { userID: string; userSig: string; appId: number } | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
+
+  constructor(
+    private readonly engine: ImEngine,
+    private readonly onEvent: (event: string, data: any) => void,
+  ) {}
+
+  get userID(): string | null {
+    return this.loggedIn && this.wanted ? this.wanted.userID : null;
+  }
+
+  /** Opens a fresh socket and logs in; rejects with the relay's answer when it refuses. */
+  login(userID: string, userSig: string, appId: number): Promise<ImAnswer> {
+    this.shut();
+    this.wanted = { userID, userSig, appId };
+    this.retries = 0;
+    return this.connect().then((a) => {
+      if (a.code !== ImCode.OK) {
+        this.wanted = null;
+        throw a;
+      }
+      return a;
+    });
+  }
+
+  logout(): void {
+    this.wanted = null;
+    this.shut();
+  }
+
+  private shut(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.loggedIn = false;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      socket.onclose = socket.onmessage = socket.onerror = socket.onopen = null;
+      try {
+        socket.close(1000, 'logout');
+      } catch {
+        // Closing a socket that never opened may throw; it is gone either way.
+      }
+    }
+    this.failPending(answer(ImCode.NETWORK, 'connection closed'));
+  }
+
+  private connect(): Promise<ImAnswer> {
+    const wanted = this.wanted!;
+    const Ctor = this.engine.options.WebSocket ?? (globalThis as { WebSocket?: WebSocketCtor }).WebSocket;
+    if (!Ctor) return Promise.resolve(answer(ImCode.NETWORK, 'WebSocket is not available'));
+    this.engine.sdkListener?.onConnecting?.();
+    return new Promise<ImAnswer>((resolve) => {
+      let settled = false;
+      const settle = (a: ImAnswer) => {
+        if (!settled) {
+          settled = true;
+          resolve(a);
+        }
+      };
+      let socket: SocketLike;
+      try {
+        socket = new Ctor(this.engine.options.url);
+      } catch (err) {
+        settle(answer(ImCode.NETWORK, `cannot open ${this.engine.options.url}: ${(err as Error).message}`));
+        return;
+      }
+      this.socket = socket;
+      socket.onopen = () => {
+        this.request(socket, 'login', { userID: wanted.userID, userSig: wanted.userSig, sdkAppID: wanted.appId }).then((a) => {
+          if (a.code === ImCode.OK && this.socket === socket) {
+            this.loggedIn = true;
+            this.retries = 0;
+            this.engine.sdkListener?.onConnectSuccess?.();
+          } else if (a.code === ImCode.USER_SIG_EXPIRED) {
+            this.engine.sdkListener?.onUserSigExpired?.();
+          }
+          settle(a);
+        });
+      };
+      socket.onmessage = (ev) => this.receive(ev.data);
+      socket.onerror = () => undefined; // onclose follows and says what matters
+      socket.onclose = () => {
+        if (this.socket !== socket) return;
+        const wasIn = this.loggedIn;
+        this.socket = null;
+        this.loggedIn = false;
+        this.failPending(answer(ImCode.NETWORK, 'connection closed'));
+        settle(answer(ImCode.NETWORK, 'connection closed'));
+        this.engine.sdkListener?.onConnectFailed?.(ImCode.NETWORK, 'connection closed');
+        if (wasIn && this.wanted && this.engine.options.reconnect !== false) this.scheduleRetry();
+      };
+    });
+  }
+
+  private scheduleRetry(): void {
+    const delay = Math.min(30000, 1000 * 2 ** this.retries++);
+    this.retryTimer = unref(
+      setTimeout(() => {
+        this.retryTimer = null;
+        if (!this.wanted) return;
+        this.connect().then((a) => {
+          if (a.code === ImCode.OK) this.engine.resynced();
+          else if (a.code === ImCode.NETWORK && this.wanted) this.scheduleRetry();
+        });
+      }, delay),
+    );
+  }
+
+  private failPending(a: ImAnswer): void {
+    for (const [, p] of this.pending) {
+      clearTimeout(p.timer);
+      p.resolve(a);
+    }
+    this.pending.clear();
+  }
+
+  private receive(raw: unknown): void {
+    let frame: any;
+    try {
+      frame = JSON.parse(typeof raw === 'string' ? raw : String(raw));
+    } catch {
+      return;
+    }
+    if (!frame || typeof frame !== 'object') return;
+    if (typeof frame.event === 'string') {
+      this.onEvent(frame.event, frame.data);
+      return;
+    }
+    const p = typeof frame.seq === 'number' ? this.pending.get(frame.seq) : undefined;
+    if (!p) return;
+    this.pending.delete(frame.seq);
+    clearTimeout(p.timer);
+    p.resolve(frame.data === undefined ? answer(frame.code, frame.desc) : answer(frame.code, frame.desc, frame.data));
+  }
+
+  private request(socket: SocketLike, op: string, args: object): Promise<ImAnswer> {
+    if (socket.readyState !== OPEN) return Promise.resolve(answer(ImCode.NETWORK, 'not connected'));
+    const seq = ++this.seq;
+    return new Promise<ImAnswer>((resolve) => {
+      const timer = unref(
+        setTimeout(() => {
+          this.pending.delete(seq);
+          resolve(answer(ImCode.REQUEST_TIMEOUT, 'request timed out'));
+        }, this.engine.options.requestTimeoutMs ?? 10000),
+      );
+      this.pending.set(seq, { resolve, timer });
+      socket.send(JSON.stringify({ ...args, seq, op }));
+    });
+  }
+
+  call<K extends Exclude<ClientOp, 'login'>>(op: K, args: ClientOps[K]): Promise<ImAnswer> {
+    if (!this.loggedIn || !this.socket) return Promise.resolve(answer(ImCode.NOT_LOGGED_IN, 'not logged in'));
+    return this.request(this.socket, op, args);
+  }
+}
+
+function each<L>(listeners: Set<L>, call: (l: L) => void): void {
+  for (const l of [...listeners]) {
+    try {
+      call(l);
+    } catch (err) {
+      // One screen's failing handler must not keep the others from hearing the event.
+      console.warn('imEngine listener', err);
+    }
+  }
+}
+
+export class ImMessageManager {
+  private readonly drafts = new Map<string, Draft & { msgID: string }>();
+  private counter = 0;
+  readonly listeners = new Set<ImAdvancedMsgListener>();
+
+  constructor(private readonly engine: ImEngine) {}
+
+  private create(draft: Draft): ImAnswer<{ id: string }> {
+    const id = `local-${++this.counter}-${Date.now()}`;
+    this.drafts.set(id, { ...draft, msgID: `${Date.now().toString(36)}-${randomHex(16)}` });
+    return answer(ImCode.OK, 'ok', { id });
+  }
+
+  async createTextMessage(text: string): Promise<ImAnswer<{ id: string }>> {
+    if (typeof text !== 'string' || text.length === 0 || text.length > LIMITS.text) return invalid('text must be 1 to 12000 characters');
+    return this.create({ kind: 'text', text });
+  }
+
+  async createCustomMessage(args: { data: string; desc?: string; extension?: string }): Promise<ImAnswer<{ id: string }>> {
+    const { data, desc = '', extension = '' } = args ?? ({} as any);
+    if (typeof data !== 'string' || data.length > LIMITS.customData) return invalid('data must be text');
+    if (typeof desc !== 'string' || typeof extension !== 'string') return invalid('desc and extension must be text');
+    return this.create({ kind: 'custom', data, desc, extension });
+  }
+
+  async createImageMessage(imagePath: string): Promise<ImAnswer<{ id: string }>> {
+    if (typeof imagePath !== 'string' || !imagePath) return invalid('imagePath must be a file');
+    return this.create({ kind: 'image', imagePath });
+  }
+
+  async createSoundMessage(soundPath: string, duration: number): Promise<ImAnswer<{ id: string }>> {
+    if (typeof soundPath !== 'string' || !soundPath) return invalid('soundPath must be a file');
+    if (typeof duration !== 'number' || !(duration >= 0)) return invalid('duration must be seconds');
+    return this.create({ kind: 'sound', soundPath, duration });
+  }
+
+  async createVideoMessage(args: { videoFilePath: string; type: string; duration: number; snapshotPath: string }): Promise<ImAnswer<{ id: string }>> {
+    const { videoFilePath, type, duration, snapshotPath = '' } = args ?? ({} as any);
+    if (typeof videoFilePath !== 'string' || !videoFilePath) return invalid('videoFilePath must be a file');
+    if (typeof type !== 'string' || !type) return invalid('type must be a file type');
+    if (typeof duration !== 'number' || !(duration >= 0)) return invalid('duration must be seconds');
+    return this.create({ kind: 'video', videoFilePath, type, duration, snapshotPath: snapshotPath ?? '' });
+  }
+
+  /** Sends a created message once; media are uploaded first, with progress reported to the listeners. */
+  async sendMessage(args: { id: string; receiver: string; groupID?: string; offlinePushInfo?: OfflinePushInfo }): Promise<ImAnswer<ImMessage>> {
+    const draft = this.drafts.get(args?.id);
+    if (!draft) return invalid('no message was created with this id');
+    if (args.groupID) return invalid('group messages are not supported');
+    if (typeof args.receiver !== 'string' || !args.receiver) return invalid('receiver must be a user id');
+    this.drafts.delete(args.id);
+    const built = await this.build(draft, args.receiver);
+    if ('code' in built) return built;
+    const a = await this.engine.connection.call('send', {
+      receiver: args.receiver,
+      elem: built.elem,
+      offlinePushInfo: args.offlinePushInfo,
+      msgID: draft.msgID,
+    });
+    if (a.code !== ImCode.OK) return a;
+    return answer(ImCode.OK, a.desc, withLocalFiles(a.data as ImMessage, draft));
+  }
+
+  private async build(draft: Draft & { msgID: string }, receiver: string): Promise<{ elem: OutgoingElem } | ImAnswer<never>> {
+    switch (draft.kind) {
+      case 'text':
+        return { elem: { elemType: ElemType.TEXT, text: draft.text } };
+      case 'custom':
+        return { elem: { elemType: ElemType.CUSTOM, data: draft.data, desc: draft.desc, extension: draft.extension } };
+    }
+    const progress = (p: number) => {
+      const message = sendingMessage(draft, receiver, p);
+      each(this.listeners, (l) => l.onSendMessageProgress?.(message, p));
+    };
+    progress(0);
+    try {
+      let elem: OutgoingElem;
+      if (draft.kind === 'image') {
+        const [url, size] = await Promise.all([this.engine.upload(uploadFileOf('image', draft.imagePath)), this.engine.imageSize(draft.imagePath)]);
+        elem = { elemType: ElemType.IMAGE, url, width: size.width, height: size.height };
+      } else if (draft.kind === 'sound') {
+        const url = await this.engine.upload(uploadFileOf('sound', draft.soundPath));
+        elem = { elemType: ElemType.SOUND, url, duration: draft.duration };
+      } else {
+        const videoUrl = await this.engine.upload(uploadFileOf('video', draft.videoFilePath));
+        progress(50);
+        let snapshotUrl = '';
+        let size = { width: 0, height: 0 };
+        if (draft.snapshotPath) {
+          [snapshotUrl, size] = await Promise.all([
+            this.engine.upload(uploadFileOf('snapshot', draft.snapshotPath)),
+            this.engine.imageSize(draft.snapshotPath),
+          ]);
+        }
+        elem = {
+          elemType: ElemType.VIDEO,
+          videoUrl,
+          videoType: draft.type,
+          duration: draft.duration,
+          snapshotUrl,
+          snapshotWidth: size.width,
+          snapshotHeight: size.height,
+        };
+      }
+      progress(100);
+      return { elem };
+    } catch (err) {
+      return answer(ImCode.UPLOAD_FAILED, `upload failed: ${(err as Error)?.message ?? String(err)}`);
+    }
+  }
+
+  getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string | null): Promise<ImAnswer<ImMessage[]>> {
+    return this.engine.connection.call('c2cHistory', { userID, count, lastMsgID: lastMsgID || null });
+  }
+
+  async getHistoryMessageList(args: {
+    count: number;
+    getType: number;
+    userID?: string;
+    groupID?: string;
+    lastMsgSeq?: number;
+    lastMsgID?: string | null;
+    messageTypeList?: number[];
+  }): Promise<ImAnswer<ImMessage[]>> {
+    if (args.groupID) return invalid('group messages are not supported');
+    if (args.getType !== HistoryMsgGetTypeEnum.V2TIM_GET_CLOUD_OLDER_MSG && args.getType !== HistoryMsgGetTypeEnum.V2TIM_GET_LOCAL_OLDER_MSG) {
+      return invalid('only older messages can be read');
+    }
+    return this.engine.connection.call('cloudHistory', {
+      userID: args.userID ?? '',
+      count: args.count,
+      lastMsgID: args.lastMsgID || null,
+      messageTypeList: args.messageTypeList ?? [],
+    });
+  }
+
+  getMessageOnlineUrl(msgID: string): Promise<ImAnswer<ImMessage>> {
+    return this.engine.connection.call('onlineUrl', { msgID });
+  }
+
+  revokeMessage(msgID: string): Promise<ImAnswer> {
+    return this.engine.connection.call('revoke', { msgID });
+  }
+
+  deleteMessages(msgIDs: string[]): Promise<ImAnswer> {
+    return this.engine.connection.call('deleteMessages', { msgIDs });
+  }
+
+  markC2CMessageAsRead(userID: string): Promise<ImAnswer> {
+    return this.engine.connection.call('markC2CRead', { userID });
+  }
+
+  markAllMessageAsRead(): Promise<ImAnswer> {
+    return this.engine.connection.call('markAllRead', {});
+  }
+
+  addAdvancedMsgListener(listener: ImAdvancedMsgListener): void {
+    if (listener) this.listeners.add(listener);
+  }
+
+  /** Removes that listener; without one, every listener. */
+  removeAdvancedMsgListener(listener?: ImAdvancedMsgListener): void {
+    if (listener) this.listeners.delete(listener);
+    else this.listeners.clear();
+  }
+}
+
+function sendingMessage(draft: Draft & { msgID: string }, receiver: string, progress: number): ImMessage {
+  const base: ImMessage = {
+    msgID: draft.msgID,
+    timestamp: Math.floor(Date.now() / 1000),
+    isSelf: true,
+    userID: receiver,
+    status: MessageStatus.SENDING,
+    progress,
+    elemType: 0,
+  };
+  return withLocalFiles(base, draft);
+}
+
+/** The sender's device keeps its own files beside the served addresses. */
+function withLocalFiles(message: ImMessage, draft: Draft): ImMessage {
+  switch (draft.kind) {
+    case 'image': {
+      const list = (message.imageElem?.imageList as any[] | undefined) ?? [0, 1, 2].map((type) => ({ type, url: '', width: 0, height: 0 }));
+      return {
+        ...message,
+        elemType: ElemType.IMAGE,
+        imageElem: { ...message.imageElem, path: draft.imagePath, imageList: list.map((i) => ({ ...i, localUrl: draft.imagePath })) },
+      };
+    }
+    case 'sound':
+      return { ...message, elemType: ElemType.SOUND, soundElem: { url: '', duration: draft.duration, ...message.soundElem, path: draft.soundPath } };
+    case 'video':
+      return {
+        ...message,
+        elemType: ElemType.VIDEO,
+        videoElem: {
+          videoUrl: '',
+          snapshotUrl: '',
+          duration: draft.duration,
+          ...message.videoElem,
+          videoPath: draft.videoFilePath,
+          snapshotPath: draft.snapshotPath || (message.videoElem?.snapshotPath ?? ''),
+        },
+      };
+    default:
+      return message;
+  }
+}
+
+export class ImConversationManager {
+  readonly listeners = new Set<ImConversationListener>();
+
+  constructor(private readonly engine: ImEngine) {}
+
+  getConversationList(nextSeq: string | number, count: number): Promise<ImAnswer<{ conversationList: ImConversation[]; nextSeq: string; isFinished: boolean }>> {
+    return this.engine.connection.call('conversationList', { nextSeq: String(nextSeq), count });
+  }
+
+  getConversation(conversationID: string): Promise<ImAnswer<ImConversation>> {
+    return this.engine.connection.call('getConversation', { conversationID });
+  }
+
+  pinConversation(conversationID: string, isPinned: boolean): Promise<ImAnswer> {
+    return this.engine.connection.call('pinConversation', { conversationID, isPinned });
+  }
+
+  deleteConversation(conversationID: string): Promise<ImAnswer> {
+    return this.engine.connection.call('deleteConversation', { conversationID });
+  }
+
+  getTotalUnreadMessageCount(): Promise<ImAnswer<number>> {
+    return this.engine.connection.call('totalUnread', {});
+  }
+
+  addConversationListener(listener: ImConversationListener): void {
+    if (listener) this.listeners.add(listener);
+  }
+
+  /** Removes that listener; without one, every listener. */
+  removeConversationListener(listener?: ImConversationListener): void {
+    if (listener) this.listeners.delete(listener);
+    else this.listeners.clear();
+  }
+}
+
+export class ImFriendshipManager {
+  constructor(private readonly engine: ImEngine) {}
+
+  addToBlackList(userIDList: string[]): Promise<ImAnswer> {
+    return this.engine.connection.call('addToBlackList', { userIDList });
+  }
+
+  deleteFromBlackList(userIDList: string[]): Promise<ImAnswer> {
+    return this.engine.connection.call('deleteFromBlackList', { userIDList });
+  }
+
+  getBlackList(): Promise<ImAnswer> {
+    return this.engine.connection.call('getBlackList', {});
+  }
+}
+
+export class ImEngine {
+  readonly options: EngineOptions;
+  readonly connection: Connection;
+  sdkListener: ImSDKListener | null = null;
+  private appId = 0;
+  private logLevel: number = LogLevelEnum.V2TIM_LOG_NONE;
+  private readonly messages: ImMessageManager;
+  private readonly conversations: ImConversationManager;
+  private readonly friendship: ImFriendshipManager;
+
+  constructor(options: EngineOptions) {
+    this.options = { ...options };
+    this.connection = new Connection(this, (event, data) => this.dispatch(event, data));
+    this.messages = new ImMessageManager(this);
+    this.conversations = new ImConversationManager(this);
+    this.friendship = new ImFriendshipManager(this);
+  }
+
+  /** Changes options (relay address, uploader, WebSocket) for the next log-in. */
+  configure(options: Partial<EngineOptions>): void {
+    Object.assign(this.options, options);
+  }
+
+  async initSDK(args: { sdkAppID: number; loglevel?: number; listener?: ImSDKListener }): Promise<ImAnswer> {
+    this.sdkListener = args?.listener ?? null;
+    this.logLevel = args?.loglevel ?? LogLevelEnum.V2TIM_LOG_NONE;
+    const id = args?.sdkAppID;
+    if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return invalid('sdkAppID must be a positive whole number');
+    this.appId = id;
+    return answer(ImCode.OK, 'ok');
+  }
+
+  async unInitSDK(): Promise<ImAnswer> {
+    this.connection.logout();
+    this.appId = 0;
+    this.sdkListener = null;
+    return answer(ImCode.OK, 'ok');
+  }
+
+  /** Logs in over a fresh socket. Unlike other calls, a refusal rejects (with the answer), so it can't pass for a log-in. */
+  async login(userID: string, userSig: string): Promise<ImAnswer> {
+    if (!this.appId) throw answer(ImCode.NOT_INITIALIZED, 'initSDK first');
+    if (typeof userID !== 'string' || typeof userSig !== 'string') throw invalid('userID and userSig must be text');
+    return this.connection.login(userID, userSig, this.appId);
+  }
+
+  async logout(): Promise<ImAnswer> {
+    this.connection.logout();
+    return answer(ImCode.OK, 'ok');
+  }
+
+  async getLoginUser(): Promise<ImAnswer<string>> {
+    return answer(ImCode.OK, 'ok', this.connection.userID ?? '');
+  }
+
+  async setSelfInfo(info: SelfInfo): Promise<ImAnswer> {
+    return this.connection.call('setSelfInfo', { nickName: info?.nickName, faceUrl: info?.faceUrl, role: info?.role });
+  }
+
+  async getSelfInfo(): Promise<ImAnswer> {
+    return this.connection.call('getSelfInfo', {});
+  }
+
+  getMessageManager(): ImMessageManager {
+    return this.messages;
+  }
+
+  getConversationManager(): ImConversationManager {
+    return this.conversations;
+  }
+
+  getFriendshipManager(): ImFriendshipManager {
+    return this.friendship;
+  }
+
+  upload(file: UploadFile): Promise<string> {
+    if (!this.options.upload) return Promise.reject(new Error('no uploader'));
+    return this.options.upload(file);
+  }
+
+  async imageSize(uri: string): Promise<{ width: number; height: number }> {
+    try {
+      return (await this.options.imageSize?.(uri)) ?? { width: 0, height: 0 };
+    } catch {
+      return { width: 0, height: 0 };
+    }
+  }
+
+  /** After a reconnect the unread total may have moved while we were away. */
+  resynced(): void {
+    this.conversations.getTotalUnreadMessageCount().then((a) => {
+      if (a.code === ImCode.OK) each(this.conversations.listeners, (l) => l.onTotalUnreadMessageCountChanged?.(a.data as number));
+    });
+  }
+
+  private dispatch(event: string, data: any): void {
+    if (this.logLevel !== LogLevelEnum.V2TIM_LOG_NONE) console.log('imEngine event', event);
+    const m = this.messages.listeners;
+    const c = this.conversations.listeners;
+    switch (event) {
+      case 'newMessage':
+        return each(m, (l) => l.onRecvNewMessage?.(data.message));
+      case 'revoked':
+        return each(m, (l) => l.onRecvMessageRevoked?.(data.msgID));
+      case 'newConversation':
+        return each(c, (l) => l.onNewConversation?.(data.conversationList));
+      case 'conversationChanged':
+        return each(c, (l) => l.onConversationChanged?.(data.conversationList));
+      case 'conversationDeleted':
+        return each(c, (l) => l.onConversationDeleted?.(data.conversationIDList));
+      case 'totalUnread':
+        return each(c, (l) => l.onTotalUnreadMessageCountChanged?.(data.total));
+    }
+  }
+}
+
+export function createImEngine(options: EngineOptions): ImEngine {
+  return new ImEngine(options);
+}
