@@ -4,29 +4,23 @@ import Toast from 'react-native-toast-message';
 import { BottomSheetProvider } from '@/components/ui/BottomSheetProvider';
 import { ThemeProvider } from '@/components/ui/ThemeProvider';
 import { toastConfig } from '@/components/dialogs/ChatToast';
+import DialogInstance from '@/components/dialogs/DialogInstance';
 import { IMSdk } from '@/services/im/IMSdk';
-import { ajax_get } from '@/services/request';
+import { fetchUserInfo, loginIM } from '@/services/login';
 import { markStarted, routerTo } from '@/services/router';
 import { getTokenRaw } from '@/services/storage';
 import { getStorage, subscribe, unsubscribeHandler } from '@/services/utils';
-import { getHideConversationsStorage, setToken, setUser, store } from '@/store';
-import type { UserProfile } from '@/types';
+import { getHideConversationsStorage, setToken, store } from '@/store';
 
 export const USER_GUIDE_FLAG = 'USER_GUIDE_FLAG';
 
 /** Fetches the signed-in user; at start-up also logs into IM, afterwards only rewrites the IM profile. */
 export async function getUserInfo(startup: boolean): Promise<void> {
-  let user: UserProfile;
-  try {
-    user = (await ajax_get<UserProfile>('/app/user/userInfo', {})).result;
-  } catch {
-    // The REST client has already told the user (and handled a 401).
-    return;
-  }
-  store.dispatch(setUser(user));
+  const user = await fetchUserInfo();
+  if (!user) return;
   await store.dispatch(getHideConversationsStorage());
   if (startup) {
-    IMSdk.initWithUser(user).catch((e: unknown) => console.warn('initWithUser', e));
+    loginIM(user);
   } else {
     IMSdk.updateInfo(user.username, user.avatar, user.uid, user.backgroundColor ?? '').catch((e: unknown) =>
       console.warn('updateInfo', e),
@@ -75,6 +69,7 @@ export default function RootProvider({ children }: { children?: ReactNode }) {
       <BottomSheetProvider>
         <ThemeProvider theme="light">
           {children}
+          <DialogInstance />
           <Toast config={toastConfig} />
         </ThemeProvider>
       </BottomSheetProvider>

@@ -33,3 +33,22 @@ jest.mock('@gorhom/bottom-sheet', () => require('./mocks/gorhom-bottom-sheet'));
 jest.mock('expo-video-thumbnails', () => ({
   getThumbnailAsync: jest.fn(async () => ({ uri: 'file:///cache/VideoThumbnails/still.jpg', width: 320, height: 180 })),
 }));
+
+// expo-audio and expo-video: the auto-mocks lack the native classes and throw at import.
+jest.mock('expo-audio', () => require('./mocks/expo-audio'));
+jest.mock('expo-video', () => require('./mocks/expo-video'));
+
+// The waveform package builds a native event emitter at import. The mock answers `noOfSamples`
+// values of a fixed ramp (1 to 5), one channel.
+jest.mock('@simform_solutions/react-native-audio-waveform', () => {
+  const extractWaveformData = jest.fn(async ({ noOfSamples }) => [
+    Array.from({ length: noOfSamples ?? 0 }, (_, i) => (i % 5) + 1),
+  ]);
+  const onCurrentRecordingWaveformData = jest.fn(() => ({ remove: jest.fn() }));
+  return {
+    __esModule: true,
+    useAudioPlayer: () => ({ extractWaveformData, onCurrentRecordingWaveformData }),
+    __extractWaveformData: extractWaveformData,
+    __onCurrentRecordingWaveformData: onCurrentRecordingWaveformData,
+  };
+});

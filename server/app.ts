@@ -15,9 +15,13 @@ import { ApiError, Code, type Envelope, fail, Msg } from './envelope';
 import { attachImRelay, registerImRoutes } from './im';
 import { commonRoutes } from './routes/common';
 import { configRoutes } from './routes/config';
+import { followRoutes } from './routes/follow';
 import { registerReportRoutes } from './routes/report';
+import { smsRoutes } from './routes/sms';
 import { userRoutes } from './routes/user';
+import { contactRoutes } from './routes/contacts';
 import { webRoutes } from './routes/web';
+import { wechatRoutes } from './routes/wechat';
 import { seedIfEmpty } from './seed';
 import { requestOrigin } from './urls';
 
@@ -131,10 +135,14 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30, headerPairs: 100 },
     });
     userRoutes(api, ctx);
+    smsRoutes(api, ctx);
+    followRoutes(api, ctx);
     configRoutes(api, ctx);
     commonRoutes(api, ctx);
     registerReportRoutes(api, ctx);
     registerImRoutes(api, ctx);
+    wechatRoutes(api, ctx);
+    contactRoutes(api, ctx);
   });
 
   app.register(async (web) => webRoutes(web, ctx));

@@ -19,6 +19,7 @@ CREATE TABLE IF NOT EXISTS users (
   mobile          TEXT    NOT NULL DEFAULT '',
   phonePrefix     TEXT    NOT NULL DEFAULT '+86',
   wechatBind      INTEGER NOT NULL DEFAULT 0,
+  wechatOpenId    TEXT    NOT NULL DEFAULT '',
   flagComplete    INTEGER NOT NULL DEFAULT 0,
   skill           TEXT    NOT NULL DEFAULT '[]',
   style           TEXT    NOT NULL DEFAULT '[]',

@@ -3,3 +3,4 @@ export * from './router';
 export * from './bus';
 export * from './feedback';
 export { setStorage, getStorage, removeStorage } from './storage';
+export * from './text';

@@ -1,5 +1,131 @@
-import PlaceholderScreen from '@/components/ui/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CodeField, useClearByFocusCell } from 'react-native-confirmation-code-field';
+import { LoginBlockLabel, LoginBrand, LoginButton } from '@/components/account/LoginParts';
+import Header from '@/components/ui/Header';
+import { loginToken } from '@/services/login';
+import { ajax_post } from '@/services/request';
+import { setTokenAsync, useAppDispatch } from '@/store';
 
-export default function Page() {
-  return <PlaceholderScreen title="输入验证码" />;
+const CODE_LENGTH = 4;
+/** Seconds before another code may be asked for. */
+const RESEND_SECONDS = 60;
+
+export default function LoginCode() {
+  const params = useLocalSearchParams<{ phone?: string }>();
+  const phone = String(params.phone ?? '');
+  const dispatch = useAppDispatch();
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  // A ref, not state: the fourth digit and a press in the same moment must see each other's request.
+  const busy = useRef(false);
+  const [cellProps, getCellOnLayout] = useClearByFocusCell({ value: code, setValue: setCode });
+
+  const sendCode = () => {
+    ajax_post('/app/user/sendSmsCode', { email: '', mobile: phone }).then(
+      () => setCountdown(RESEND_SECONDS),
+      // The client has shown the error; the countdown runs on, so a resend comes free at 0.
+      () => undefined,
+    );
+  };
+
+  const loginHandler = async (value: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const res = await ajax_post('/app/user/smsLogin', { code: value, email: '', mobile: phone });
+      const token = res.token;
+      if (typeof token === 'string' && token) {
+        dispatch(setTokenAsync(token));
+        loginToken(token);
+      } else {
+        console.warn('smsLogin', 'answer without a token');
+      }
+    } catch {
+      // The client has shown the error; the typed code stays for a correction.
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  useEffect(() => {
+    sendCode();
+    // Started with the request, not its answer; the answer sets the count back to the full minute.
+    const timer = setInterval(() => setCountdown((c) => (c > 0 ? c - 1 : 0)), 1000);
+    return () => clearInterval(timer);
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeCode = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    setCode(digits);
+    if (digits.length === CODE_LENGTH) loginHandler(digits);
+  };
+
+  const isNext = code.length === CODE_LENGTH;
+  const waiting = !isNext && countdown > 0;
+  const label = isNext ? '登录' : countdown > 0 ? `重新发送（${countdown}）` : '重新发送';
+
+  return (
+    <View style={styles.page}>
+      <Header />
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={120}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <LoginBrand />
+          <LoginBlockLabel text="输入验证码" />
+          <CodeField
+            {...cellProps}
+            testID="login-code"
+            value={code}
+            onChangeText={changeCode}
+            cellCount={CODE_LENGTH}
+            autoFocus
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            rootStyle={styles.cells}
+            renderCell={({ index, symbol, isFocused }) => (
+              <View key={index} style={[styles.cell, isFocused && styles.cellFocused]} onLayout={getCellOnLayout(index)}>
+                <Text style={styles.cellText}>{symbol}</Text>
+              </View>
+            )}
+          />
+          <Text style={styles.sent}>已发送验证码至{phone}</Text>
+          <View style={styles.gap} />
+          <LoginButton
+            active={!waiting}
+            disabled={waiting}
+            onPress={() => (isNext ? loginHandler(code) : sendCode())}
+          >
+            {label}
+          </LoginButton>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 32, paddingTop: 36, paddingBottom: 40 },
+  cells: { justifyContent: 'space-between' },
+  cell: {
+    width: 64,
+    height: 64,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EFF0F1',
+    borderWidth: 1,
+    borderColor: '#EFF0F1',
+  },
+  cellFocused: { borderColor: '#000' },
+  cellText: { fontSize: 26, fontWeight: '600', color: '#000' },
+  sent: { marginTop: 16, height: 20, lineHeight: 20, fontSize: 13, color: '#AEAEAE' },
+  gap: { height: 20 },
+});

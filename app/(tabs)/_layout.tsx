@@ -1,31 +1,154 @@
+import { Image } from 'expo-image';
 import { Tabs } from 'expo-router';
-import { Image } from 'react-native';
-import { COLORS, FONTS } from '@/constants/theme';
+import type { BottomTabBarButtonProps } from 'expo-router/tabs';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { icons } from '@/constants/images';
+import { COLORS, FONTS } from '@/constants/theme';
+import { publish, routerAuthTo, subscribe, unsubscribeHandler } from '@/services/utils';
 
-function tabIcon(source: any) {
-  function TabIcon({ focused }: { focused: boolean }) {
-    return <Image source={source} style={{ width: 26, height: 26, opacity: focused ? 1 : 0.5 }} />;
-  }
-  return TabIcon;
+const BAR_HEIGHT = 60;
+// The app's accent, as the tab bars of the feeds use it.
+const ACCENT = '#EB3460';
+
+interface TabButtonProps extends BottomTabBarButtonProps {
+  label: string;
+  icon: ImageSourcePropType;
+  badge?: number;
+}
+
+/** An ordinary tab: its picture over its own label, the navigator drawing neither. */
+function TabButton({ label, icon, badge = 0, onPress, onLongPress, testID, 'aria-selected': selected }: TabButtonProps) {
+  const focused = Boolean(selected);
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: focused }}
+      style={styles.tab}
+    >
+      <View>
+        <Image source={icon} style={[styles.icon, { opacity: focused ? 1 : 0.3 }]} contentFit="contain" />
+        {badge > 0 ? (
+          <View style={styles.badge} testID="tab-chats-badge">
+            <Text style={styles.badgeText} testID="tab-chats-badge-count">
+              {badge}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.label, { color: focused ? COLORS.primary : COLORS.grayscale400 }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The raised publish button; it never selects its own tab. */
+function PublishButton() {
+  return (
+    <View style={styles.tab}>
+      <Pressable
+        testID="tab-publish"
+        accessibilityRole="button"
+        accessibilityLabel="发布"
+        onPress={() => routerAuthTo('/post/create')}
+        style={styles.publish}
+      >
+        <Image source={icons.tabAdd} style={styles.publishIcon} contentFit="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+// A render function rather than a component, so a new unread count redraws the button without remounting it.
+function tab(label: string, icon: ImageSourcePropType, badge?: number) {
+  return function renderTab(props: BottomTabBarButtonProps) {
+    return <TabButton {...props} label={label} icon={icon} badge={badge} />;
+  };
 }
 
 export default function TabLayout() {
+  const insets = useSafeAreaInsets();
+  const [unread, setUnread] = useState(0);
+
+  useEffect(() => {
+    const sub = subscribe<number>('IM_UNREAD_COUNT', (_topic, total) => setUnread(Number(total) || 0));
+    return () => unsubscribeHandler(sub);
+  }, []);
+
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: COLORS.primary,
-        tabBarInactiveTintColor: COLORS.grayscale400,
-        tabBarStyle: { backgroundColor: COLORS.white },
-        tabBarLabelStyle: { fontSize: FONTS.body5.fontSize },
+        tabBarShowLabel: false,
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
       }}
     >
-      <Tabs.Screen name="index" options={{ title: '共鸣', tabBarIcon: tabIcon(icons.tabGm) }} />
-      <Tabs.Screen name="posts" options={{ title: '声浪', tabBarIcon: tabIcon(icons.tabSl) }} />
-      <Tabs.Screen name="publish" options={{ title: '', tabBarIcon: tabIcon(icons.tabAdd) }} />
-      <Tabs.Screen name="chats" options={{ title: '聊天', tabBarIcon: tabIcon(icons.tabLt) }} />
-      <Tabs.Screen name="my" options={{ title: '我的', tabBarIcon: tabIcon(icons.tabWd) }} />
+      <Tabs.Screen name="index" options={{ title: '共鸣', tabBarButton: tab('共鸣', icons.tabGm) }} />
+      <Tabs.Screen name="posts" options={{ title: '声浪', tabBarButton: tab('声浪', icons.tabSl) }} />
+      <Tabs.Screen name="publish" options={{ title: '', tabBarButton: PublishButton }} />
+      <Tabs.Screen
+        name="chats"
+        options={{ title: '聊天', tabBarButton: tab('聊天', icons.tabLt, unread) }}
+        // Every press, also on the selected tab, tells the chats tab to show its conversations.
+        listeners={{ tabPress: () => publish('tab_chat_press', {}) }}
+      />
+      <Tabs.Screen name="my" options={{ title: '我的', tabBarButton: tab('我的', icons.tabWd) }} />
     </Tabs>
   );
 }
+
+const shadow = Platform.select({
+  web: { boxShadow: '0 -2px 12px rgba(15, 15, 16, 0.08)' },
+  android: { elevation: 8 },
+  default: { shadowColor: 'rgba(15, 15, 16, 0.08)', shadowOffset: { width: 0, height: -2 }, shadowRadius: 12, shadowOpacity: 1 },
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    width: '100%',
+    backgroundColor: COLORS.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: 0,
+    ...shadow,
+  },
+  tab: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+  // body5's size; its font family is not one the app loads.
+  label: { fontSize: FONTS.body5.fontSize, lineHeight: FONTS.body5.lineHeight, marginTop: 4 },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    left: 16,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: COLORS.white,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: COLORS.white, fontSize: 9, fontWeight: '600', lineHeight: 12 },
+  publish: {
+    width: 60,
+    height: 60,
+    // Lifted 20 above the bar's top edge.
+    marginTop: -40,
+    borderRadius: 30,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  publishIcon: { width: 52, height: 52 },
+});

@@ -1,0 +1,100 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { IMSdk } from '@/services/im/IMSdk';
+import { store, userLogout } from '@/store';
+import { fail, installFetch, ok } from '@/test/fetch';
+import { LOGIN_USER_DELAY, loginToken } from './login';
+import * as storage from './storage';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+jest.mock('./platform/systemToast', () => ({ showSystemToast: jest.fn() }));
+jest.mock('@/services/im/IMSdk', () => ({ IMSdk: { initWithUser: jest.fn(async () => undefined) } }));
+
+const push = router.push as jest.Mock;
+const initWithUser = IMSdk.initWithUser as jest.Mock;
+const user = (flagComplete?: boolean) => ({ uid: 9, username: '新来的', avatar: '', flagComplete });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  store.dispatch(userLogout());
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => jest.useRealTimers());
+
+test('stores the token at once, waits 1500 ms, then sets the user, logs into IM and routes, in that order', async () => {
+  const { seen } = installFetch({ '/app/user/userInfo': ok(user(false)) });
+  let userAtImLogin: unknown = null;
+  initWithUser.mockImplementation(async () => {
+    userAtImLogin = store.getState().user.user;
+  });
+
+  const done = loginToken('tok-1');
+  await jest.advanceTimersByTimeAsync(0);
+  expect(await AsyncStorage.getItem('token')).toBe('tok-1');
+  expect(store.getState().user.token).toBe('tok-1');
+
+  await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY - 1);
+  expect(seen).toHaveLength(0);
+  await jest.advanceTimersByTimeAsync(1);
+  await done;
+
+  expect(seen.map((r) => [r.method, r.path, r.headers.token])).toEqual([['GET', '/app/user/userInfo', 'tok-1']]);
+  expect(seen[0].url.endsWith('/app/user/userInfo?')).toBe(true);
+  expect(userAtImLogin).toEqual(user(false));
+  expect(initWithUser).toHaveBeenCalledWith(user(false));
+  expect(push).toHaveBeenCalledTimes(1);
+  expect(push.mock.invocationCallOrder[0]).toBeGreaterThan(initWithUser.mock.invocationCallOrder[0]);
+});
+
+test.each([
+  [true, '/posts'],
+  [false, '/guide'],
+  [undefined, '/guide'],
+])('a user whose flagComplete is %s goes to %s', async (flag, pathname) => {
+  installFetch({ '/app/user/userInfo': ok(user(flag)) });
+  const done = loginToken('tok');
+  await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY);
+  await done;
+  expect(push).toHaveBeenCalledWith({ pathname, params: {} });
+});
+
+test('a failed user fetch takes no route and no IM log-in; the token stays stored', async () => {
+  installFetch({ '/app/user/userInfo': fail(500, '服务器繁忙') });
+  const done = loginToken('tok');
+  await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY);
+  await done;
+  expect(initWithUser).not.toHaveBeenCalled();
+  expect(push).not.toHaveBeenCalled();
+  expect(await AsyncStorage.getItem('token')).toBe('tok');
+});
+
+test('an IM log-in that fails is only logged; the route is taken all the same', async () => {
+  installFetch({ '/app/user/userInfo': ok(user(true)) });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  initWithUser.mockRejectedValueOnce(new Error('IM down'));
+  const done = loginToken('tok');
+  await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY);
+  await done;
+  expect(push).toHaveBeenCalledWith({ pathname: '/posts', params: {} });
+  expect(warn).toHaveBeenCalledWith('initWithUser', expect.any(Error));
+});
+
+test('a token write still under way after 1500 ms is waited for, so the fetch carries the new token', async () => {
+  const { seen } = installFetch({ '/app/user/userInfo': ok(user(true)) });
+  const realSet = storage.setTokenRaw;
+  jest
+    .spyOn(storage, 'setTokenRaw')
+    .mockImplementationOnce((t) => new Promise((resolve) => setTimeout(() => resolve(realSet(t)), 3000)));
+  const done = loginToken('slow-tok');
+  await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY);
+  expect(seen).toHaveLength(0);
+  await jest.advanceTimersByTimeAsync(3000 - LOGIN_USER_DELAY);
+  await done;
+  expect(seen.map((r) => r.headers.token)).toEqual(['slow-tok']);
+  expect(push).toHaveBeenCalledWith({ pathname: '/posts', params: {} });
+});
