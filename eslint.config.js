@@ -8,6 +8,8 @@ module.exports = defineConfig([
   },
   {
     files: ['jest/**', 'jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    // jest.mock factories must require lazily.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
   },
 ]);
