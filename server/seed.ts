@@ -65,6 +65,13 @@ export const SEED_USERS: readonly SeedUser[] = [
   },
 ];
 
+/** Our own short sounds (server/tools/make-sounds.ts), served from server/static/sounds at /sounds/; lengths in ms. */
+export const SEED_SOUNDS = [
+  { path: '/sounds/arpeggio.wav', durationMillis: 4000 },
+  { path: '/sounds/chime.wav', durationMillis: 2000 },
+  { path: '/sounds/groove.wav', durationMillis: 5500 },
+] as const;
+
 /** [follower, followed] */
 const SEED_FOLLOWS: readonly [number, number][] = [
   [1, 2],

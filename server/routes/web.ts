@@ -18,7 +18,7 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 `;
 
 // Paths the fallback must never answer: the API and the file folders report a plain miss.
-const NO_FALLBACK = ['/app/', '/uploads/', '/images/'];
+const NO_FALLBACK = ['/app/', '/uploads/', '/images/', '/sounds/'];
 
 /** The decoded path inside `root`, or null for anything that could step out of it. */
 export function safeRelativePath(rawUrl: string): string | null {
@@ -54,6 +54,18 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   await app.register(fastifyStatic, {
     root: imagesDir,
     prefix: '/images/',
+    index: false,
+    list: false,
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  // Our own seed sounds; Range requests let players seek in them.
+  await app.register(fastifyStatic, {
+    root: path.join(ctx.staticDir, 'sounds'),
+    prefix: '/sounds/',
+    decorateReply: false,
     index: false,
     list: false,
     setHeaders: (reply) => {
