@@ -13,6 +13,8 @@ export const COLORS = {
   primary: '#000',
   white: '#FFFFFF',
   grayscale400: '#BDBDBD',
+  /** The one accent: topic tags, badges, played waveform bars, slider fills, the spinner. */
+  accent: '#EB3460',
 };
 
 export const FONTS = {

@@ -3,8 +3,9 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import type { ImMessage } from '@/types';
 import { routerTo } from './router';
+import { COLORS } from '@/constants/theme';
 
-const ACCENT = '#EB3460';
+const ACCENT = COLORS.accent;
 const HIT = 'red';
 
 export type TextPiece = ReactElement;

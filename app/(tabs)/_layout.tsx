@@ -10,7 +10,7 @@ import { publish, routerAuthTo, subscribe, unsubscribeHandler } from '@/services
 
 const BAR_HEIGHT = 60;
 // The app's accent, as the tab bars of the feeds use it.
-const ACCENT = '#EB3460';
+const ACCENT = COLORS.accent;
 
 interface TabButtonProps extends BottomTabBarButtonProps {
   label: string;

@@ -2,7 +2,7 @@ import { RecordingPresets, useAudioRecorder } from 'expo-audio';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { pxDesign } from '@/constants/theme';
+import { pxDesign, COLORS } from '@/constants/theme';
 import { getMicPermission, requestMicPermission, setRecordingAudioMode, type MicPermission } from '@/services/audio';
 import SoundButton from './SoundButton';
 
@@ -26,7 +26,7 @@ export interface RecordButtonProps {
   ref?: Ref<RecordButtonHandle>;
 }
 
-const ACCENT = '#EB3460';
+const ACCENT = COLORS.accent;
 const PINK = '#FDEBEF';
 const STATUS_INTERVAL = 500;
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { downloadToCache, extractWaveform, ignoreRecordingWaveform } from '@/services/platform/waveform';
+import { COLORS } from '@/constants/theme';
 
 export interface SoundWave2Props {
   width: number;
@@ -12,7 +13,7 @@ export interface SoundWave2Props {
   progress?: number;
 }
 
-const PLAYED = '#EB3460';
+const PLAYED = COLORS.accent;
 const UNPLAYED = '#A1A1A2';
 // A file of pure silence still shows a flat line rather than nothing.
 const SILENT_BAR = 0.05;

@@ -1,6 +1,7 @@
 import { Children, isValidElement, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useTextLines } from './textLines';
+import { COLORS } from '@/constants/theme';
 
 export interface TextExpandProps {
   /** The text: plain text, or the pieces of `parseText`. */
@@ -10,7 +11,7 @@ export interface TextExpandProps {
   containStyle?: StyleProp<ViewStyle>;
 }
 
-const ACCENT = '#EB3460';
+const ACCENT = COLORS.accent;
 const EXPAND = '...展开';
 const FOLD = ' 收起';
 

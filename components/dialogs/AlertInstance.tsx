@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Wave } from 'react-native-animated-spinkit';
+import { COLORS } from '@/constants/theme';
 import { subscribe, unsubscribe } from '@/services/bus';
 
 interface AlertState {
@@ -13,7 +14,7 @@ interface AlertState {
   color: string;
 }
 
-const START: AlertState = { visible: false, title: '', message: '', icon: 'Wave', duration: 30, size: 35, color: '#EB3460' };
+const START: AlertState = { visible: false, title: '', message: '', icon: 'Wave', duration: 30, size: 35, color: COLORS.accent };
 
 /** The loading spinner dialog of showLoading/hideLoading. */
 export default function AlertInstance() {
@@ -41,7 +42,7 @@ export default function AlertInstance() {
     <Modal transparent animationType="fade" visible={state.visible} onRequestClose={() => undefined}>
       <View style={styles.mask}>
         <View style={styles.box} testID="loading-dialog">
-          <Wave size={Number(state.size) || 35} color={state.color || '#EB3460'} />
+          <Wave size={Number(state.size) || 35} color={state.color || COLORS.accent} />
           {state.title ? <Text style={styles.title}>{state.title}</Text> : null}
           {state.message ? <Text style={styles.message}>{state.message}</Text> : null}
         </View>

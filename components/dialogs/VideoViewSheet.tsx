@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Header from '@/components/ui/Header';
 import { useSheet } from '@/components/ui/BottomSheetProvider';
 import { images } from '@/constants/images';
-import { SIZES } from '@/constants/theme';
+import { COLORS, SIZES } from '@/constants/theme';
 import { formatMSTime } from '@/services/date';
 
 export interface VideoViewSheetProps {
@@ -88,7 +88,7 @@ export default function VideoViewSheet({ url, positionMillis = 0 }: VideoViewShe
             maximumValue={status.durationMillis}
             step={1}
             value={status.positionMillis}
-            minimumTrackTintColor="#EB3460"
+            minimumTrackTintColor={COLORS.accent}
             maximumTrackTintColor="#D9D9D9"
             thumbImage={images.asset_thumb}
             onSlidingComplete={(value) => seek(player, value / 1000)}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/constants/images';
 import { routerTo } from '@/services/router';
+import { COLORS } from '@/constants/theme';
 
 export interface QelTabProps {
   tabs: string[];
@@ -14,7 +15,7 @@ export interface QelTabProps {
   from?: string;
 }
 
-const ACCENT = '#EB3460';
+const ACCENT = COLORS.accent;
 
 /** The large segment tabs of the main tabs, with a highlight picture behind the chosen label. */
 export default function QelTab({ tabs, dots = [], tabIndex, onChangeTab, from = 'post' }: QelTabProps) {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -52,6 +53,19 @@ export function useRefreshIndicator(refreshing: boolean) {
     ) : null;
 
   return { indicator, onScroll };
+}
+
+/** The platform's pull-to-refresh, with its own spinner made invisible: the icon above stands in for it. */
+export function HiddenRefreshControl({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor="transparent"
+      colors={['transparent']}
+      progressBackgroundColor="transparent"
+    />
+  );
 }
 
 export function RefreshMessage({ text }: { text: string }) {

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, View, type StyleProp, type ViewStyle } from 'react-native';
-import { RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { HiddenRefreshControl, RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
 import type { RefreshDone } from './RefreshView';
 
 export interface RefreshListProps<T> {
@@ -63,15 +63,7 @@ export default function RefreshList<T>({
         onEndReached={() => onEndReached?.(noop)}
         contentContainerStyle={contentContainerStyle as any}
         ListHeaderComponent={messageShown ? <RefreshMessage text={message} /> : null}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            tintColor="transparent"
-            colors={['transparent']}
-            progressBackgroundColor="transparent"
-          />
-        }
+        refreshControl={<HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
       />
     </View>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   View,
   type NativeScrollEvent,
@@ -9,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
+import { HiddenRefreshControl, RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
 
 export type RefreshDone = (message?: string) => void;
 
@@ -62,15 +61,7 @@ export default function RefreshView({ children, onRefresh, onEndReached, style, 
         onScroll={onScroll}
         scrollEventThrottle={16}
         onMomentumScrollEnd={handleMomentumEnd}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            tintColor="transparent"
-            colors={['transparent']}
-            progressBackgroundColor="transparent"
-          />
-        }
+        refreshControl={<HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
       >
         {messageShown ? <RefreshMessage text={message} /> : null}
         {children}
