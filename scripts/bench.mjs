@@ -21,3 +21,6 @@ const androidOut = path.join(root, '.tmp', 'android');
 mustRun('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], { env: { EXPO_OFFLINE: '1', CI: '1' } });
 const hbc = files(androidOut).find((f) => f.endsWith('.hbc'));
 console.log(`android Hermes bundle: ${statSync(hbc).size} B (${path.basename(hbc)})`);
+
+// IM: a message's round trip through the relay on loopback, and a 1000-message history read.
+mustRun('npx', ['tsx', 'server/im/bench.ts']);
