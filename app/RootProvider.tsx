@@ -6,13 +6,11 @@ import { ThemeProvider } from '@/components/ui/ThemeProvider';
 import { toastConfig } from '@/components/dialogs/ChatToast';
 import DialogInstance from '@/components/dialogs/DialogInstance';
 import { IMSdk } from '@/services/im/IMSdk';
-import { fetchUserInfo, loginIM } from '@/services/login';
+import { fetchUserInfo, loginIM, USER_GUIDE_FLAG } from '@/services/login';
 import { markStarted, routerTo } from '@/services/router';
 import { getTokenRaw } from '@/services/storage';
 import { getStorage, subscribe, unsubscribeHandler } from '@/services/utils';
 import { getHideConversationsStorage, setToken, store } from '@/store';
-
-export const USER_GUIDE_FLAG = 'USER_GUIDE_FLAG';
 
 /** Fetches the signed-in user; at start-up also logs into IM, afterwards only rewrites the IM profile. */
 export async function getUserInfo(startup: boolean): Promise<void> {

@@ -22,6 +22,7 @@ import { userRoutes } from './routes/user';
 import { contactRoutes } from './routes/contacts';
 import { webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
+import { guideRoutes } from './routes/guide';
 import { seedIfEmpty } from './seed';
 import { requestOrigin } from './urls';
 
@@ -143,6 +144,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerImRoutes(api, ctx);
     wechatRoutes(api, ctx);
     contactRoutes(api, ctx);
+    guideRoutes(api, ctx);
   });
 
   app.register(async (web) => webRoutes(web, ctx));

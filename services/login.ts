@@ -6,6 +6,9 @@ import { routerTo } from '@/services/router';
 import { setTokenAsync, setUser, store } from '@/store';
 import type { UserProfile } from '@/types';
 
+/** Stored while the first-run guide runs as the first run; start-up then reopens the guide. */
+export const USER_GUIDE_FLAG = 'USER_GUIDE_FLAG';
+
 /** How long a fresh token is given to reach the device before the user is fetched with it. */
 export const LOGIN_USER_DELAY = 1500;
 

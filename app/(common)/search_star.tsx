@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/components/ui/Placeholder';
+import SearchStar from '@/components/account/guide/SearchStar';
 
 export default function Page() {
-  return <PlaceholderScreen title="搜索音乐人" />;
+  return <SearchStar />;
 }
