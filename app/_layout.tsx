@@ -74,6 +74,7 @@ export default function App() {
               <Stack.Screen name="(common)/login_code" options={{ headerShown: false }} />
               <Stack.Screen name="(common)/guide" options={{ headerShown: false, gestureEnabled: false }} />
               <Stack.Screen name="(common)/search_star" options={{ headerShown: false }} />
+              <Stack.Screen name="(common)/onboarding" options={{ headerShown: false }} />
               <Stack.Screen name="(common)/[...missing]" options={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }} />
               <Stack.Screen name="post/detail" options={{ headerShown: false }} />
               <Stack.Screen name="user/post" options={{ headerShown: false }} />
