@@ -216,6 +216,15 @@ describe('messages', () => {
     ]);
   });
 
+  test('a long text is sent whole, its push line cut to the notice length', async () => {
+    const a = await device(1);
+    const long = '长'.repeat(5000);
+    const sent = await sendText(a, '3', long);
+    expect(sent).toMatchObject({ code: 0, data: { textElem: { text: long } } });
+    const push = readOfflinePushes(server.db).find((p: any) => p.msgID === sent.data!.msgID) as any;
+    expect(push.desc).toBe(long.slice(0, 1000));
+  });
+
   test('unread counts and the total follow messages and read marks', async () => {
     const a = await device(1);
     const b = await device(2);

@@ -193,8 +193,10 @@ function pushInfo(f: Frame): OfflinePushInfo | undefined {
   if (f.offlinePushInfo === undefined || f.offlinePushInfo === null) return undefined;
   const p = record(f, 'offlinePushInfo');
   const field = (key: string) => text(p, key, LIMITS.pushField, { allowEmpty: true, optional: true });
+  // A text message's push line is the text itself, which may be as long as any text: a notice shows its start.
+  const desc = text(p, 'desc', LIMITS.text, { allowEmpty: true, optional: true }).slice(0, LIMITS.pushField);
   const disablePush = p.disablePush === undefined ? false : flag(p, 'disablePush');
-  return { title: field('title'), desc: field('desc'), ext: field('ext'), disablePush, iOSSound: field('iOSSound'), androidSound: field('androidSound') };
+  return { title: field('title'), desc, ext: field('ext'), disablePush, iOSSound: field('iOSSound'), androidSound: field('androidSound') };
 }
 
 // A Host header that is not a plain host[:port] is never echoed into links.
