@@ -91,7 +91,7 @@ export default function VideoViewSheet({ url, positionMillis = 0 }: VideoViewShe
             minimumTrackTintColor={COLORS.accent}
             maximumTrackTintColor="#D9D9D9"
             thumbImage={images.asset_thumb}
-            onSlidingComplete={(value) => seek(player, value / 1000)}
+            onValueChange={(value) => seek(player, value / 1000)}
           />
           <Text style={styles.time}>
             {formatMSTime(status.positionMillis / 1000)}/{formatMSTime(status.durationMillis / 1000)}

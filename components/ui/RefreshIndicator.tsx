@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -48,7 +49,10 @@ export function useRefreshIndicator(refreshing: boolean) {
   const indicator =
     refreshing || pulled ? (
       <View style={styles.strip} pointerEvents="none" testID="refresh-indicator">
-        <Animated.Image source={images.asset_refresh} style={[styles.icon, { transform: [{ rotate }] }]} />
+        {/* The icon is an SVG: expo-image draws it on every platform, the view around it turns. */}
+        <Animated.View style={[styles.icon, { transform: [{ rotate }] }]}>
+          <Image source={images.asset_refresh} style={styles.fill} contentFit="contain" />
+        </Animated.View>
       </View>
     ) : null;
 
@@ -83,6 +87,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  icon: { width: 24, height: 24, marginTop: 20, resizeMode: 'contain' },
+  icon: { width: 24, height: 24, marginTop: 20 },
+  fill: { width: 24, height: 24 },
   message: { textAlign: 'center', marginVertical: 8, fontSize: 12, color: '#999', fontWeight: 'normal' },
 });

@@ -4,9 +4,10 @@ import Toast from 'react-native-toast-message';
 
 export function showSystemToast(title: string, durationMs: number, atBottom: boolean): void {
   if (Platform.OS === 'android') {
+    // The system toast knows only its short (about 2 s) and long (about 3.5 s) lengths.
     ToastAndroid.showWithGravityAndOffset(
       title,
-      durationMs,
+      durationMs > 2000 ? ToastAndroid.LONG : ToastAndroid.SHORT,
       atBottom ? ToastAndroid.BOTTOM : ToastAndroid.TOP,
       25,
       50,
