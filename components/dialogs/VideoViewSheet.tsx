@@ -17,6 +17,11 @@ export interface VideoViewSheetProps {
   positionMillis?: number;
 }
 
+/** The player's length in ms; a video that failed to load has none. */
+function durationOf(player: VideoPlayer): number {
+  return Number.isFinite(player.duration) ? Math.round(player.duration * 1000) : 0;
+}
+
 function seek(player: VideoPlayer, seconds: number) {
   player.currentTime = seconds;
 }
@@ -51,13 +56,13 @@ export default function VideoViewSheet({ url, positionMillis = 0 }: VideoViewShe
   }, []);
 
   useEventListener(player, 'timeUpdate', ({ currentTime }) =>
-    setStatus((s) => ({ ...s, positionMillis: Math.round(currentTime * 1000), durationMillis: Math.round(player.duration * 1000) })),
+    setStatus((s) => ({ ...s, positionMillis: Math.round(currentTime * 1000), durationMillis: durationOf(player) })),
   );
   useEventListener(player, 'playingChange', ({ isPlaying }) => setStatus((s) => ({ ...s, isPlaying })));
   useEventListener(player, 'statusChange', ({ status: state, error }) => {
     if (error) console.warn('VideoViewSheet', error.message);
     if (state === 'readyToPlay') {
-      setStatus((s) => ({ ...s, durationMillis: Math.round(player.duration * 1000) }));
+      setStatus((s) => ({ ...s, durationMillis: durationOf(player) }));
       player.play();
     }
   });

@@ -76,8 +76,9 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <BottomSheetModalProvider>
-        <BottomSheetContext.Provider value={api}>
+      {/* Outside the modal provider: sheet content is drawn in its portal host, and must see the operations too. */}
+      <BottomSheetContext.Provider value={api}>
+        <BottomSheetModalProvider>
           {children}
           <SheetModal
             visible={visible}
@@ -89,8 +90,8 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
             {sheet.children}
           </SheetModal>
           <ActionSheet open={action.open} labels={action.labels} onAction={handleAction} />
-        </BottomSheetContext.Provider>
-      </BottomSheetModalProvider>
+        </BottomSheetModalProvider>
+      </BottomSheetContext.Provider>
     </GestureHandlerRootView>
   );
 }
