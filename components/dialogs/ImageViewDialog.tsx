@@ -1,9 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
-import { SIZES } from '@/constants/theme';
 
 export interface ImageViewDialogProps {
   open: boolean;
@@ -24,6 +23,8 @@ export default function ImageViewDialog({ open, imgs, defaultIndex = 0, onClickI
 
 function Viewer({ imgs, defaultIndex, onClickItem }: Omit<ImageViewDialogProps, 'open'>) {
   const [index, setIndex] = useState(defaultIndex ?? 0);
+  // Each picture fills the gallery, which fills the window as it is now.
+  const { width, height } = useWindowDimensions();
   return (
     <GestureHandlerRootView style={styles.page}>
       <Gallery
@@ -35,7 +36,7 @@ function Viewer({ imgs, defaultIndex, onClickItem }: Omit<ImageViewDialogProps, 
         onSwipe={(direction) => {
           if (direction === 'up' || direction === 'down') onClickItem?.();
         }}
-        renderItem={(uri) => <Image source={{ uri }} style={styles.picture} contentFit="contain" />}
+        renderItem={(uri) => <Image source={{ uri }} style={{ width, height }} contentFit="contain" />}
       />
       <View style={styles.counterRow} pointerEvents="none">
         <Text style={styles.counter} testID="image-view-counter">
@@ -48,7 +49,6 @@ function Viewer({ imgs, defaultIndex, onClickItem }: Omit<ImageViewDialogProps, 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  picture: { width: SIZES.width, height: SIZES.height },
   counterRow: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center' },
   counter: {
     color: '#fff',
