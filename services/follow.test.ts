@@ -3,9 +3,7 @@ import { fail, installFetch, ok } from '@/test/fetch';
 import { addFollow, cancelFollow, updateFollowUid } from './follow';
 import { showSystemToast } from './platform/systemToast';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('./platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 
 const toastMock = showSystemToast as jest.Mock;

@@ -6,9 +6,7 @@ import { fail, installFetch, ok } from '@/test/fetch';
 import { LOGIN_USER_DELAY, loginToken } from './login';
 import * as storage from './storage';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('./platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 jest.mock('@/services/im/IMSdk', () => ({ IMSdk: { initWithUser: jest.fn(async () => undefined) } }));
 

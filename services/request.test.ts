@@ -17,9 +17,7 @@ import {
 } from './request';
 import { setCurrentPathname } from './router';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('./platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 // The test environment's FormData cannot hold a native file reference: record the part instead.

@@ -9,9 +9,7 @@ import {
   routerUser,
 } from './router';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) },
-}));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 
 const nav = router as unknown as Record<'push' | 'replace' | 'back' | 'canGoBack', jest.Mock>;
 

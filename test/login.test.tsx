@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
-import { BackHandler, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { BASE_H5 } from '@/constants/config';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { store, userLogout } from '@/store';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { captureBackKey, type BackKey } from '@/test/backKey';
 
 jest.mock('@/services/im/IMSdk', () => ({
   IMSdk: { initWithUser: jest.fn(async () => ({ code: 0 })), updateInfo: jest.fn(async () => ({ code: 0 })) },
@@ -17,12 +18,11 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ 
 const PHONE = '13812345678';
 const newUser = { uid: 20, username: '用户5678', avatar: '', flagComplete: false };
 let seen: SeenRequest[];
-let backHandlers: (() => boolean | null | undefined)[];
-let backRemoves: jest.Mock[];
+let back: BackKey;
 
 // As the platform does: the latest handler first, until one takes the key.
 function pressBack() {
-  for (const handler of [...backHandlers].reverse()) if (handler()) return;
+  for (const handler of [...back.handlers].reverse()) if (handler()) return;
 }
 
 const flush = () =>
@@ -65,14 +65,7 @@ beforeEach(async () => {
   await AsyncStorage.setItem('androidPrivacy_v1', JSON.stringify('agreed'));
   store.dispatch(userLogout());
   routes();
-  backHandlers = [];
-  backRemoves = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    const remove = jest.fn();
-    backRemoves.push(remove);
-    return { remove };
-  });
+  back = captureBackKey();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
@@ -150,7 +143,7 @@ describe('log-in screen', () => {
     await flush();
     expect(screen).toHavePathname('/login_code');
     screen.unmount();
-    expect(backRemoves.every((r) => r.mock.calls.length === 1)).toBe(true);
+    expect(back.removes.every((r) => r.mock.calls.length === 1)).toBe(true);
   });
 });
 

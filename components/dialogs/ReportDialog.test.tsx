@@ -4,9 +4,7 @@ import { showSystemToast } from '@/services/platform/systemToast';
 import { fail, installFetch, ok } from '@/test/fetch';
 import { AlertDialog, ReportDialog } from './ReportDialog';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 
 const toasts = () => (showSystemToast as jest.Mock).mock.calls.map((c) => c[0]);

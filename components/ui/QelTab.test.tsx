@@ -5,9 +5,7 @@ import { StyleSheet } from 'react-native';
 import { images } from '@/constants/images';
 import QelTab from './QelTab';
 
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
-}));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 
 const POSTS = ['关注', '推荐', '同城'];
 

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/constants/images';
 import { routerTo } from '@/services/router';
 import { COLORS } from '@/constants/theme';
+import { useTabIndex } from './useTabIndex';
 
 export interface QelTabProps {
   tabs: string[];
@@ -19,18 +19,7 @@ const ACCENT = COLORS.accent;
 
 /** The large segment tabs of the main tabs, with a highlight picture behind the chosen label. */
 export default function QelTab({ tabs, dots = [], tabIndex, onChangeTab, from = 'post' }: QelTabProps) {
-  const [index, setIndex] = useState(tabIndex ?? 0);
-  // The caller moves the highlight by changing tabIndex, without hearing about it.
-  const [callerIndex, setCallerIndex] = useState(tabIndex);
-  if (tabIndex !== callerIndex) {
-    setCallerIndex(tabIndex);
-    if (tabIndex !== undefined) setIndex(tabIndex);
-  }
-
-  const press = (i: number) => {
-    setIndex(i);
-    onChangeTab?.(i);
-  };
+  const { index, press } = useTabIndex(tabIndex, onChangeTab);
   const withSearch = from === 'post';
 
   return (

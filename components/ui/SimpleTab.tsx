@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTabIndex } from './useTabIndex';
 
 export interface SimpleTabProps {
   tabs: string[];
@@ -11,18 +11,7 @@ export interface SimpleTabProps {
 
 /** A row of text tabs with a small bar under the chosen one. */
 export default function SimpleTab({ tabs, tabIndex, onChangeTab, style }: SimpleTabProps) {
-  const [index, setIndex] = useState(tabIndex ?? 0);
-  // The caller moves the highlight by changing tabIndex, without hearing about it.
-  const [callerIndex, setCallerIndex] = useState(tabIndex);
-  if (tabIndex !== callerIndex) {
-    setCallerIndex(tabIndex);
-    if (tabIndex !== undefined) setIndex(tabIndex);
-  }
-
-  const press = (i: number) => {
-    setIndex(i);
-    onChangeTab?.(i);
-  };
+  const { index, press } = useTabIndex(tabIndex, onChangeTab);
 
   return (
     <View testID="simpletab" style={[styles.row, style ?? styles.even]}>

@@ -2,15 +2,16 @@
 // emitter (so `useEventListener`/`useEvent` from expo work on it); VideoView is a View.
 const React = require('react');
 const { View } = require('react-native');
+const { Emitter } = require('./emitter');
 
 const players = [];
 let nextId = 1;
 
-class MockVideoPlayer {
+class MockVideoPlayer extends Emitter {
   constructor(source) {
+    super();
     this.id = String(nextId++);
     this.source = source;
-    this._listeners = new Map();
     this.playing = false;
     this.currentTime = 0;
     this.duration = 0;
@@ -46,21 +47,6 @@ class MockVideoPlayer {
     const oldIsPlaying = this.playing;
     this.playing = isPlaying;
     if (oldIsPlaying !== isPlaying) this.emit('playingChange', { isPlaying, oldIsPlaying });
-  }
-  addListener(event, fn) {
-    if (!this._listeners.has(event)) this._listeners.set(event, new Set());
-    this._listeners.get(event).add(fn);
-    return { remove: () => this._listeners.get(event)?.delete(fn) };
-  }
-  removeListener(event, fn) {
-    this._listeners.get(event)?.delete(fn);
-  }
-  removeAllListeners(event) {
-    if (event) this._listeners.delete(event);
-    else this._listeners.clear();
-  }
-  emit(event, payload) {
-    for (const fn of [...(this._listeners.get(event) ?? [])]) fn(payload);
   }
   /** Test helper: the video is ready with this length in seconds. */
   __ready(duration = 10) {

@@ -51,27 +51,21 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   const imagesDir = path.join(ctx.staticDir, 'images');
   const webRoot = path.resolve(ctx.webRoot);
 
-  await app.register(fastifyStatic, {
-    root: imagesDir,
-    prefix: '/images/',
-    index: false,
-    list: false,
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-    },
-  });
-
-  // Our own seed sounds; Range requests let players seek in them.
-  await app.register(fastifyStatic, {
-    root: path.join(ctx.staticDir, 'sounds'),
-    prefix: '/sounds/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-    },
-  });
+  // Our own pictures and seed sounds; Range requests let players seek in the sounds.
+  // The first registration also gives replies their sendFile.
+  const mediaFolder = (root: string, prefix: string, decorateReply: boolean) =>
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply,
+      index: false,
+      list: false,
+      setHeaders: (reply) => {
+        reply.header('x-content-type-options', 'nosniff');
+      },
+    });
+  await mediaFolder(imagesDir, '/images/', true);
+  await mediaFolder(path.join(ctx.staticDir, 'sounds'), '/sounds/', false);
 
   await app.register(fastifyStatic, {
     root: ctx.uploadDir,

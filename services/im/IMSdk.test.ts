@@ -18,9 +18,7 @@ import { ImCode } from './protocol';
 import { deliverNotificationTap, getPushInstance } from './push';
 import { configureImEngine } from './sdk';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/services/platform/videoConvert', () => ({
   convertMovToMp4: jest.fn(async (_uri: string, name: string) => `file:///cache/${name}.mp4`),
 }));

@@ -3,16 +3,9 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-export interface MapKeys {
-  ios: string;
-  android: string;
-}
+import type { MapKeys, Position } from './mapTypes';
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-  [extra: string]: unknown;
-}
+export type { MapKeys, Position };
 
 let activeKey: string | null = null;
 

@@ -2,16 +2,9 @@
 // (through expo-location).
 import * as Location from 'expo-location';
 
-export interface MapKeys {
-  ios: string;
-  android: string;
-}
+import type { MapKeys, Position } from './mapTypes';
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-  [extra: string]: unknown;
-}
+export type { MapKeys, Position };
 
 let started = false;
 

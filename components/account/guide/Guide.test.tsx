@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { BackHandler } from 'react-native';
 import { publish, subscribe, unsubscribe } from '@/services/bus';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { advance, ARTISTS, drawnOrder, flush, guideBackend, isSelected, openScreens, type Routes, tag } from './guideTestKit';
+import { captureBackKey, type BackKey } from '@/test/backKey';
 
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 jest.mock('@/services/im/IMSdk', () => ({
@@ -12,8 +12,7 @@ jest.mock('@/services/im/IMSdk', () => ({
 }));
 
 let seen: SeenRequest[];
-let backHandlers: (() => boolean | null | undefined)[];
-let backRemoves: jest.Mock[];
+let back: BackKey;
 let published: string[];
 const tokens: string[] = [];
 
@@ -59,14 +58,7 @@ async function toArtists() {
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  backHandlers = [];
-  backRemoves = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    const remove = jest.fn();
-    backRemoves.push(remove);
-    return { remove };
-  });
+  back = captureBackKey();
   published = [];
   tokens.push(
     subscribe('user_info_update', () => published.push('user_info_update')),
@@ -97,11 +89,11 @@ describe('opening and step 1', () => {
     expect(progress()).toBeCloseTo(16.6);
     expect(screen.queryByTestId('guide-next')).toBeNull();
     // The guide's hook takes the key; nothing moves.
-    expect(backHandlers.map((h) => h())).toContain(true);
+    expect(back.handlers.map((h) => h())).toContain(true);
     expect(screen).toHavePathname('/guide');
     expect(screen.getByText('你是否有音乐技能？')).toBeTruthy();
     screen.unmount();
-    expect(backRemoves[0]).toHaveBeenCalled();
+    expect(back.removes[0]).toHaveBeenCalled();
   });
 
   it('goes to the styles without skills and back to the question; with skills back from the styles is the skills', async () => {

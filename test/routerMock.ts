@@ -1,0 +1,7 @@
+// The navigator as unit tests see it: `jest.mock('expo-router', () => require('@/test/routerMock'))`.
+export const router = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
