@@ -23,6 +23,9 @@ import { contactRoutes } from './routes/contacts';
 import { webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
 import { guideRoutes } from './routes/guide';
+import { postRoutes } from './routes/posts';
+import { feedRoutes } from './routes/feeds';
+import { albumRoutes } from './routes/albums';
 import { seedIfEmpty } from './seed';
 import { requestOrigin } from './urls';
 
@@ -145,6 +148,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     wechatRoutes(api, ctx);
     contactRoutes(api, ctx);
     guideRoutes(api, ctx);
+    postRoutes(api, ctx);
+    feedRoutes(api, ctx);
+    albumRoutes(api, ctx);
   });
 
   app.register(async (web) => webRoutes(web, ctx));

@@ -64,6 +64,97 @@ CREATE TABLE IF NOT EXISTS uploads (
   originalName TEXT    NOT NULL DEFAULT '',
   createdAt    INTEGER NOT NULL
 );
+
+-- Posts. gallery and discussIds hold JSON lists; media paths follow the users' rule above.
+CREATE TABLE IF NOT EXISTS posts (
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid            INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+  content        TEXT    NOT NULL DEFAULT '',
+  title          TEXT    NOT NULL DEFAULT '',
+  gallery        TEXT    NOT NULL DEFAULT '[]',
+  video          TEXT    NOT NULL DEFAULT '',
+  videoThumbnail TEXT    NOT NULL DEFAULT '',
+  sound          TEXT    NOT NULL DEFAULT '',
+  duration       INTEGER NOT NULL DEFAULT 0,
+  adress         TEXT    NOT NULL DEFAULT '',
+  city           TEXT    NOT NULL DEFAULT '',
+  longitude      REAL,
+  latitude       REAL,
+  discussIds     TEXT    NOT NULL DEFAULT '[]',
+  isPrivate      INTEGER NOT NULL DEFAULT 0,
+  flagWork       INTEGER NOT NULL DEFAULT 0,
+  postTop        INTEGER NOT NULL DEFAULT 0,
+  readCount      INTEGER NOT NULL DEFAULT 0,
+  createTime     TEXT    NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE INDEX IF NOT EXISTS posts_uid ON posts (uid);
+
+CREATE TABLE IF NOT EXISTS post_favorites (
+  uid        INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+  postId     INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  createTime TEXT    NOT NULL DEFAULT (datetime('now', 'localtime')),
+  PRIMARY KEY (uid, postId)
+);
+CREATE INDEX IF NOT EXISTS post_favorites_post ON post_favorites (postId);
+
+-- Comments on posts (targetType 1), activities (2) and articles (3).
+-- pid is the top-level comment a reply belongs to, 0 for a top-level comment.
+CREATE TABLE IF NOT EXISTS comments (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  targetType INTEGER NOT NULL,
+  targetId   INTEGER NOT NULL,
+  uid        INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+  pid        INTEGER NOT NULL DEFAULT 0,
+  toUid      INTEGER NOT NULL DEFAULT 0,
+  content    TEXT    NOT NULL DEFAULT '',
+  createTime TEXT    NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE INDEX IF NOT EXISTS comments_target ON comments (targetType, targetId);
+
+CREATE TABLE IF NOT EXISTS albums (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid        INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+  name       TEXT    NOT NULL,
+  image      TEXT    NOT NULL DEFAULT '',
+  flagOpen   INTEGER NOT NULL DEFAULT 1,
+  createTime TEXT    NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE INDEX IF NOT EXISTS albums_uid ON albums (uid);
+
+-- An album's posts, shown by descending idx.
+CREATE TABLE IF NOT EXISTS album_posts (
+  albumId INTEGER NOT NULL REFERENCES albums (id) ON DELETE CASCADE,
+  postId  INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  idx     INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (albumId, postId)
+);
+CREATE INDEX IF NOT EXISTS album_posts_post ON album_posts (postId);
+
+-- Banners of the posts tab. type 1: url is a web page; 3: url is an app route.
+CREATE TABLE IF NOT EXISTS banners (
+  id     INTEGER PRIMARY KEY AUTOINCREMENT,
+  cateId INTEGER NOT NULL DEFAULT 0,
+  title  TEXT    NOT NULL,
+  intro  TEXT    NOT NULL DEFAULT '',
+  img    TEXT    NOT NULL DEFAULT '',
+  url    TEXT    NOT NULL DEFAULT '',
+  type   INTEGER NOT NULL DEFAULT 1,
+  sort   INTEGER NOT NULL DEFAULT 0
+);
+
+-- Interaction (4) and system (5) notices; status 0 is unread.
+CREATE TABLE IF NOT EXISTS notices (
+  mid        INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid        INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+  type       INTEGER NOT NULL,
+  status     INTEGER NOT NULL DEFAULT 0,
+  postId     INTEGER NOT NULL DEFAULT 0,
+  fromUid    INTEGER NOT NULL DEFAULT 0,
+  title      TEXT    NOT NULL DEFAULT '',
+  content    TEXT    NOT NULL DEFAULT '',
+  createTime TEXT    NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE INDEX IF NOT EXISTS notices_uid ON notices (uid, status);
 `;
 
 /** Brings any database, new or old, up to the current schema. Safe to run on every start. */

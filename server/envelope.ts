@@ -11,6 +11,7 @@ export const Code = {
   ok: 0,
   badRequest: 400,
   unauthorized: 401,
+  forbidden: 403,
   notFound: 404,
   tooLarge: 413,
   unsupportedType: 415,

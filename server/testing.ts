@@ -57,6 +57,10 @@ export interface TestApp {
   root: string;
   uploadDir: string;
   token: (uid: number) => string;
+  /** The JSON answer of a GET by user `uid`. */
+  get: (url: string, uid: number) => Promise<any>;
+  /** The JSON answer of a POST of `body` by user `uid`. */
+  post: (url: string, body: unknown, uid: number) => Promise<any>;
   close: () => Promise<void>;
 }
 
@@ -73,6 +77,9 @@ export async function buildTestApp(opts: TestServerOptions = {}): Promise<TestAp
     root,
     uploadDir,
     token: (uid) => createSession(db, uid),
+    get: async (url, uid) => (await app.inject({ method: 'GET', url, headers: { token: createSession(db, uid) } })).json(),
+    post: async (url, body, uid) =>
+      (await app.inject({ method: 'POST', url, payload: body as object, headers: { token: createSession(db, uid) } })).json(),
     close: async () => {
       await app.close();
       db.close();

@@ -14,3 +14,8 @@ export function requestOrigin(request: FastifyRequest, fallbackHost: string): st
 export function absoluteUrl(origin: string, value: string): string {
   return value.startsWith('/') && !value.startsWith('//') ? origin + value : value;
 }
+
+/** The reverse for storing: our own links become root-relative, so they work on any host later. */
+export function storedMedia(value: string, origin: string): string {
+  return value.startsWith(`${origin}/`) ? value.slice(origin.length) : value;
+}

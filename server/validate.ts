@@ -23,3 +23,34 @@ export function requiredText(fields: Fields, key: string, rule: TextRule): strin
   if (value.length > rule.max) throw badRequest(`参数 ${key} 不能超过 ${rule.max} 个字符`);
   return value;
 }
+
+/** A positive whole id given as a number or as its numeric text (route parameters arrive as text); null otherwise. */
+export function wholeId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** A required positive id, or a clear failure with `msg`. */
+export function requiredId(fields: Fields, key: string, msg = `参数 ${key} 不正确`): number {
+  const id = wholeId(fields[key]);
+  if (id === null) throw badRequest(msg);
+  return id;
+}
+
+/** An optional positive whole number (query texts included), `fallback` when absent or empty. */
+export function optionalInt(fields: Fields, key: string, fallback: number): number {
+  const raw = fields[key];
+  if (raw === undefined || raw === '') return fallback;
+  const n = wholeId(raw);
+  if (n === null) throw badRequest(`参数 ${key} 必须是正整数`);
+  return n;
+}
+
+/** A LIKE pattern that matches `text` literally anywhere; use with ESCAPE '\\'. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

@@ -6,6 +6,8 @@ import { IMSdk } from '@/services/im/IMSdk';
 import { publish } from '@/services/bus';
 import { fail, installFetch, ok } from '@/test/fetch';
 
+// The posts tab's own calls go unanswered here; their error toasts are not what these tests watch.
+jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 jest.mock('@/services/im/IMSdk', () => ({
   IMSdk: { initWithUser: jest.fn(async () => ({ code: 0 })), updateInfo: jest.fn(async () => ({ code: 0 })) },
 }));

@@ -109,3 +109,44 @@ export interface SubsColumn {
   unReadCount: number;
   isCancel?: boolean;
 }
+
+/** One post as the backend gives it; `adress` and `commenCount` are spelled so. */
+export interface Post {
+  id: number;
+  uid: number;
+  userName: string;
+  avatar: string;
+  backgroundColor?: string;
+  isFollow?: boolean;
+  createTime: string;
+  content: string;
+  gallery?: string[] | null;
+  video?: string;
+  videoThumbnail?: string;
+  sound?: string;
+  adress?: string;
+  city?: string;
+  isFavorite?: boolean;
+  favoriteCount?: number;
+  isAlbum?: boolean;
+  albumCount?: number;
+  commenCount?: number;
+  readCount?: number;
+  flagWork?: number;
+  postTop?: number;
+}
+
+/** A user's named collection of posts. */
+export interface Album {
+  id: number;
+  uid: number;
+  name: string;
+  /** "" when the album has no cover. */
+  image: string;
+  cntPost?: number;
+  postIds: number[];
+  flagOpen: boolean;
+}
+
+/** An action code handed up by post components, with the reply envelope for some. */
+export type PostActionHandler = (code: string, reply?: ApiEnvelope) => void;

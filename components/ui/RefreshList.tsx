@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HiddenRefreshControl, RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
 import type { RefreshDone } from './RefreshView';
 
@@ -63,7 +63,9 @@ export default function RefreshList<T>({
         onEndReached={() => onEndReached?.(noop)}
         contentContainerStyle={contentContainerStyle as any}
         ListHeaderComponent={messageShown ? <RefreshMessage text={message} /> : null}
-        refreshControl={<HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        // In the browser a refresh control wraps the scroller in a view of its own, which leaves the
+        // list nothing to measure and draws no rows; there is no pull gesture there anyway.
+        refreshControl={Platform.OS === 'web' ? undefined : <HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
       />
     </View>
   );

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, ok } from '../envelope';
 import { absoluteUrl } from '../urls';
-import type { Fields } from '../validate';
+import { type Fields, likePattern } from '../validate';
 
 const SEARCH_MAX = 50;
 const PAGE_SIZE = 20;
@@ -36,8 +36,6 @@ function searchText(query: Fields, key: string): string {
   return raw;
 }
 
-// The search text is matched literally: LIKE wildcards in it are escaped.
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function contactRoutes(api: FastifyInstance, ctx: AppContext): void {
   // Rows of whom `owner` follows; `followed` tells whether the viewer follows that user too.

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { getUserRow } from '../users';
-import { bodyRecord, type Fields } from '../validate';
+import { bodyRecord, type Fields, requiredId } from '../validate';
 
 export const FollowMsg = {
   followed: '关注成功',
@@ -14,12 +14,7 @@ export const FollowMsg = {
 } as const;
 
 // The app sends a number, or the numeric text of a route parameter.
-function targetId(body: Fields): number {
-  const id = body.id;
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return id;
-  if (typeof id === 'string' && /^[1-9]\d{0,15}$/.test(id) && Number.isSafeInteger(Number(id))) return Number(id);
-  throw badRequest(FollowMsg.badId);
-}
+const targetId = (body: Fields) => requiredId(body, 'id', FollowMsg.badId);
 
 export function followRoutes(api: FastifyInstance, ctx: AppContext): void {
   const follow = ctx.db.prepare('INSERT OR IGNORE INTO follows (uid, targetUid) VALUES (?, ?)');

@@ -5,9 +5,9 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { AVATAR_COLORS, setupGuideData, TAG_KINDS, type TagKind } from '../guideData';
-import { absoluteUrl } from '../urls';
+import { absoluteUrl, storedMedia } from '../urls';
 import { type ArtistRef, getUserRow, userProfile } from '../users';
-import { bodyRecord, type Fields } from '../validate';
+import { bodyRecord, type Fields, likePattern, wholeId } from '../validate';
 
 export const GuideMsg = {
   badKind: '标签类型不存在',
@@ -55,9 +55,9 @@ interface ArtistRow {
 
 /** A positive id given as a number or as its numeric text. */
 function positiveId(value: unknown, msg: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value) && Number.isSafeInteger(Number(value))) return Number(value);
-  throw badRequest(msg);
+  const id = wholeId(value);
+  if (id === null) throw badRequest(msg);
+  return id;
 }
 
 function tagList(db: Db, kind: TagKind, origin: string) {
@@ -87,11 +87,6 @@ function isBirthDate(text: string): boolean {
     minute < 60 &&
     second < 60
   );
-}
-
-/** Our own media are kept root-relative, so a link the app got from us works on any host later. */
-function storedMedia(value: string, origin: string): string {
-  return value.startsWith(`${origin}/`) ? value.slice(origin.length) : value;
 }
 
 type Edit = { column: string; value: string | number };
@@ -150,10 +145,6 @@ function tagNames(value: unknown): string[] {
 function artistBody(body: Fields): number {
   if (body.type !== 'ARTIST') throw badRequest(GuideMsg.badType);
   return positiveId(body.tid, GuideMsg.badArtist);
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 // The favourites keep a copy of each artist in the user's record, in the order they were added.

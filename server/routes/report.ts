@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, ok } from '../envelope';
-import { bodyRecord, type Fields } from '../validate';
+import { bodyRecord, type Fields, wholeId } from '../validate';
 
 /** 1 a post, 3 a user, 5 an audio card. */
 export const REPORT_CATEGORIES = [1, 3, 5] as const;
@@ -33,16 +33,6 @@ const msg = {
   tooLong: `举报内容不能超过${REPORT_MAX_LENGTH}个字符`,
   media: `举报图片必须是不超过${MEDIA_MAX}个地址的列表`,
 };
-
-// The app sends numbers, but an id taken from an IM user id arrives as numeric text.
-function wholeId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
 
 function readReport(body: Fields) {
   const cateId = wholeId(body.cateId);

@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { images } from '@/constants/images';
+import type { Post, PostActionHandler } from '@/types';
+import AlbumSheet from './AlbumSheet';
+
+export interface PostAlbumProps {
+  post: Post;
+  /** Handed to the album sheet as it is. */
+  actionClick?: PostActionHandler;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The collect button: whether the post is in one of the viewer's albums, and how many albums hold it. */
+export default function PostAlbum({ post, actionClick, style }: PostAlbumProps) {
+  // Always the record's own flag: the owner refetches the post after a change.
+  const collected = Boolean(post.isAlbum);
+  const [open, setOpen] = useState(false);
+  const count = post.albumCount ?? 0;
+  return (
+    <>
+      <Pressable style={[styles.row, style]} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="收藏">
+        <Image
+          testID={collected ? 'post-collected' : 'post-not-collected'}
+          source={collected ? images.asset_post_collect_on : images.asset_post_collect}
+          style={styles.icon}
+        />
+        {count ? <Text style={styles.count}>{count}</Text> : null}
+      </Pressable>
+      {/* The sheet exists only while open, so each opening loads the albums afresh. */}
+      {open ? <AlbumSheet open postId={post.id} actionClick={actionClick} onAction={() => setOpen(false)} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  icon: { width: 17, height: 17 },
+  count: { fontSize: 13, color: '#808080' },
+});

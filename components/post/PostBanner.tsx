@@ -1,0 +1,129 @@
+import { Image } from 'expo-image';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import { Carousel, type CarouselRef, Pagination } from 'react-native-reanimated-carousel';
+import { SIZES, STYLES } from '@/constants/theme';
+import { ajax_get } from '@/services/request';
+import { routerTo } from '@/services/router';
+
+/** A banner as the backend lists it. */
+export interface BannerItem {
+  title: string;
+  intro: string;
+  img: string;
+  /** A web address (type 1) or an app route path (type 3). */
+  url: string;
+  type: number;
+}
+
+export interface PostBannerProps {
+  /** The banner category asked for. */
+  cateId: number;
+}
+
+/** Opens a banner: web pages in the in-app browser, app routes by navigation; other kinds do nothing. */
+export function routerBanner(item: BannerItem): void {
+  if (item.type === 1) {
+    WebBrowser.openBrowserAsync(item.url).catch((e) => console.warn('routerBanner', e));
+  } else if (item.type === 3) {
+    routerTo(item.url);
+  }
+}
+
+/** The carousel of banners above the recommended feed. */
+export default function PostBanner({ cateId }: PostBannerProps) {
+  const [items, setItems] = useState<BannerItem[]>([]);
+  const carousel = useRef<CarouselRef>(null);
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    let live = true;
+    const getBanners = () =>
+      ajax_get<BannerItem[]>('/app/link/list', { cateId, page: 1, type: 0 }).then(
+        (res) => {
+          if (live) setItems(Array.isArray(res.result) ? res.result : []);
+        },
+        // The client has told the user; no banners are shown.
+        () => {
+          if (live) setItems([]);
+        },
+      );
+    getBanners();
+    return () => {
+      live = false;
+    };
+  }, [cateId]);
+
+  return (
+    <View style={styles.area} testID="post-banner">
+      {items.length > 0 ? (
+        <>
+          <Carousel
+            ref={carousel}
+            data={items}
+            loop
+            autoplay={false}
+            animation={{ type: 'timing', duration: 1000 }}
+            progress={progress}
+            style={styles.carousel}
+            renderItem={({ item, index }) => <BannerCard item={item} index={index} />}
+          />
+          <Pagination
+            count={items.length}
+            progress={progress}
+            onPress={(index) => carousel.current?.scrollTo({ index, animated: true })}
+            dotStyle={styles.dot}
+            activeDotStyle={styles.activeDot}
+            containerStyle={styles.dots}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function BannerCard({ item, index }: { item: BannerItem; index: number }) {
+  const open = () => routerBanner(item);
+  return (
+    <View style={styles.card} testID={`post-banner-${index}`}>
+      <Pressable style={styles.texts} onPress={open}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <Text style={styles.intro} numberOfLines={2}>
+          {item.intro}
+        </Text>
+      </Pressable>
+      <Pressable onPress={open} testID={`post-banner-img-${index}`}>
+        <Image source={{ uri: item.img }} style={styles.img} contentFit="cover" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: 134, overflow: 'hidden' },
+  carousel: { width: SIZES.width, height: 150 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginTop: 10,
+    padding: 12,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0,0,0,0.08)',
+    ...STYLES.dropShadow,
+  },
+  texts: { width: 212, alignSelf: 'stretch' },
+  title: { fontSize: 16, fontWeight: '600', color: '#000' },
+  intro: { marginTop: 6, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.5)' },
+  img: { width: 86, height: 86, borderRadius: 8 },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 40, justifyContent: 'center', gap: 6 },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#E3E3E3' },
+  activeDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#C4C4C4' },
+});

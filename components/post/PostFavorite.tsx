@@ -1,0 +1,48 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { usePropState } from '@/components/ui/usePropState';
+import { images } from '@/constants/images';
+import { favorite } from '@/services/post';
+import type { Post, PostActionHandler } from '@/types';
+
+export interface PostFavoriteProps {
+  item: Post;
+  actionClick?: PostActionHandler;
+  style?: StyleProp<ViewStyle>;
+  /** 1: picture and count in a row; 2: the count under the picture. */
+  theme?: 1 | 2;
+}
+
+/** The like button. The count is always the record's; only the owner's refetch changes it. */
+export default function PostFavorite({ item, actionClick, style, theme = 1 }: PostFavoriteProps) {
+  // Taken afresh from each new record.
+  const [liked, setLiked] = usePropState(Boolean(item.isFavorite), item);
+
+  const onPress = () => {
+    favorite(item, actionClick).then(
+      () => setLiked((v) => !v),
+      () => undefined,
+    );
+  };
+
+  const count = item.favoriteCount ?? 0;
+  const column = theme === 2;
+  const size = column ? 20 : 17;
+  return (
+    <Pressable style={[column ? styles.column : styles.row, style]} onPress={onPress} accessibilityRole="button" accessibilityLabel="点赞">
+      <Image
+        testID={liked ? 'post-liked' : 'post-not-liked'}
+        source={liked ? images.asset_post_zan_on : images.asset_post_zan}
+        style={{ width: size, height: size }}
+      />
+      {column ? <Text style={styles.columnCount}>{count}</Text> : count ? <Text style={styles.count}>{count}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  column: { alignItems: 'center', gap: 2 },
+  count: { fontSize: 13, color: '#808080' },
+  columnCount: { fontSize: 12, color: '#fff' },
+});

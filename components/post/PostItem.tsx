@@ -1,0 +1,180 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import SoundBar from '@/components/audio/SoundBar';
+import TextExpand from '@/components/content/TextExpand';
+import VideoPlayer from '@/components/content/VideoPlayer';
+import Avatar from '@/components/ui/Avatar';
+import If from '@/components/ui/If';
+import { usePropState } from '@/components/ui/usePropState';
+import { images } from '@/constants/images';
+import { formatTimeAgo } from '@/services/date';
+import { showShareView } from '@/services/feedback';
+import { ajax_get } from '@/services/request';
+import { routerTo, routerUser } from '@/services/router';
+import { parseText } from '@/services/text';
+import type { Post, PostActionHandler } from '@/types';
+import FollowBtn from './FollowBtn';
+import LongPressCopy from './LongPressCopy';
+import PostAlbum from './PostAlbum';
+import PostFavorite from './PostFavorite';
+import PostImageView from './PostImageView';
+import PostMore from './PostMore';
+
+export interface PostItemProps {
+  item: Post;
+  /** The head of post detail: no author column, the whole text, no presses that open the post. */
+  isDetail?: boolean;
+  /** Receives "post_delete", and in the detail form "comment". */
+  actionClick?: PostActionHandler;
+}
+
+const SIDES: Record<number, [list: number, detail: number]> = {
+  1: [140, 200],
+  2: [120, 166],
+  3: [90, 100],
+  4: [120, 164],
+};
+
+/** The side of a post's picture squares, by their number and the card's form. */
+export function calcImageWidth(count: number, isDetail = false): number {
+  // More than four never comes from the app; they are drawn as small as three.
+  const side = SIDES[count] ?? (count > 4 ? SIDES[3] : undefined);
+  return side ? side[isDetail ? 1 : 0] : 120;
+}
+
+// Codes after which the card reads its post again.
+const REFETCH = new Set(['post_favorite', 'add_comment', 'add_album', 'remove_album']);
+
+/** A post: author, time, text with topic tags, media, place and the action row. */
+export default function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
+  const [post, setPost] = usePropState(item);
+  const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
+
+  const updatePost = () => {
+    ajax_get<Post>('/app/post/detail', { id: post.id }).then(
+      (res) => setPost(res.result),
+      () => undefined,
+    );
+  };
+
+  const postActionClick: PostActionHandler = (code) => {
+    if (REFETCH.has(code)) updatePost();
+    else if (code === 'post_delete') actionClick?.('post_delete');
+  };
+
+  const openDetail = () => {
+    if (!isDetail) routerTo('/post/detail', { id: post.id });
+  };
+  const openAuthor = () => routerUser(post.uid);
+  const gallery = post.gallery ?? [];
+  const side = calcImageWidth(gallery.length, isDetail);
+  const place = post.adress === post.city ? post.city : `${post.city ?? ''}${post.adress ?? ''}`;
+  const openCity = () => routerTo('/post/lists', { addr: post.city });
+  const text = <Text style={styles.text}>{parseText(post.content)}</Text>;
+
+  return (
+    <Pressable style={styles.card} onPress={openDetail} disabled={isDetail} testID={`post-${post.id}`}>
+      {!isDetail ? (
+        <View style={styles.left}>
+          <Pressable onPress={openAuthor}>
+            <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
+          </Pressable>
+          <Pressable style={styles.leftRest} onPress={openDetail} />
+        </View>
+      ) : null}
+      <View style={styles.right}>
+        {!isDetail ? (
+          <View style={styles.head}>
+            <Pressable style={styles.author} onPress={openAuthor}>
+              <Text style={styles.name} numberOfLines={1}>
+                {post.userName}
+              </Text>
+              <Text style={styles.time}>{formatTimeAgo(post.createTime)}</Text>
+            </Pressable>
+            <FollowBtn initFollow={post.isFollow} toUid={post.uid} />
+          </View>
+        ) : null}
+        <LongPressCopy text={post.content ?? ''} onPress={isDetail ? undefined : openDetail}>
+          {isDetail ? text : <TextExpand numberOfLines={4}>{parseText(post.content)}</TextExpand>}
+        </LongPressCopy>
+        <If condition={post.video}>
+          <VideoPlayer videoSource={post.video ?? ''} poster={post.videoThumbnail} />
+        </If>
+        <If condition={gallery.length > 0}>
+          <View style={styles.grid}>
+            {gallery.map((uri, i) => (
+              <Pressable key={`${i}:${uri}`} onPress={() => setViewer({ open: true, index: i })} testID={`post-picture-${i}`}>
+                <Image source={{ uri }} style={[styles.picture, { width: side, height: side }]} contentFit="cover" />
+              </Pressable>
+            ))}
+          </View>
+        </If>
+        <If condition={post.sound}>
+          <SoundBar url={post.sound ?? ''} autoWidth />
+        </If>
+        <If condition={post.adress}>
+          <View style={styles.place}>
+            <Image source={images.asset_post_addr} style={styles.placeIcon} />
+            <Text style={styles.placeText} numberOfLines={1} onPress={openCity}>
+              {place}
+            </Text>
+          </View>
+        </If>
+        <View style={styles.actions}>
+          <Pressable style={styles.action} onPress={() => showShareView('post', post)}>
+            <Image source={images.asset_post_share} style={styles.icon} />
+            <Text style={styles.count}>分享</Text>
+          </Pressable>
+          <PostAlbum post={post} actionClick={postActionClick} />
+          <PostFavorite item={post} actionClick={postActionClick} />
+          <Pressable
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel="评论"
+            onPress={() => (isDetail ? actionClick?.('comment') : routerTo('/post/detail', { id: post.id, action: 'comment' }))}
+          >
+            <Image source={images.asset_post_comment} style={styles.icon} />
+            {post.commenCount ? <Text style={styles.count}>{post.commenCount}</Text> : null}
+          </Pressable>
+          <View style={styles.gap} />
+          <PostMore item={post} actionClick={postActionClick}>
+            <Image source={images.asset_post_more} style={styles.more} testID="post-more" />
+          </PostMore>
+        </View>
+      </View>
+      {viewer.open ? (
+        <PostImageView
+          open
+          post={post}
+          defaultIndex={viewer.index}
+          actionClick={postActionClick}
+          onClickItem={() => setViewer({ open: false, index: 0 })}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#fff', gap: 10 },
+  left: { width: 32 },
+  leftRest: { flex: 1 },
+  right: { flex: 1, gap: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  author: { flex: 1, gap: 2 },
+  name: { fontSize: 14, fontWeight: '600', color: '#1A1A1A' },
+  time: { fontSize: 12, color: '#999' },
+  text: { fontSize: 15, lineHeight: 22, color: '#1A1A1A' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  picture: { borderRadius: 8 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 4, width: 200 },
+  placeIcon: { width: 15, height: 15 },
+  placeText: { flexShrink: 1, fontSize: 12, color: '#666' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  icon: { width: 17, height: 17 },
+  count: { fontSize: 13, color: '#808080' },
+  gap: { flex: 1 },
+  more: { width: 18, height: 18 },
+});

@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import { makeFriends, makePost, makeUser, startAs, withDb } from './helpers';
+
+const tag = () => Math.random().toString(36).slice(2, 8);
+
+test('a post shared from its card reaches a friend as a post card, whose badge rises', async ({ browser }) => {
+  const id = tag();
+  const sharer = makeUser(`分享者${id}`);
+  const friendName = `乐友${id}`;
+  const friend = makeUser(friendName);
+  makeFriends(sharer, friend);
+  const content = `今晚一起排练 ${id}`;
+  const postId = makePost(4, content);
+
+  // The friend is signed in on another device, looking at the posts tab.
+  const friendPage = await (await browser.newContext()).newPage();
+  await startAs(friendPage, friend, '/');
+  await expect(friendPage).toHaveURL(/\/posts$/);
+  await expect(friendPage.getByTestId('tab-chats-badge')).toHaveCount(0);
+
+  const page = await (await browser.newContext()).newPage();
+  await startAs(page, sharer, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  const card = page.getByTestId(`post-${postId}`);
+  // The folding text keeps a hidden copy of itself for measuring.
+  await expect(card.getByText(content).first()).toBeVisible();
+  await card.getByText('分享', { exact: true }).click();
+
+  const sheet = page.getByTestId('share-sheet');
+  await expect(sheet.getByText(friendName)).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'test-results/share-sheet.png' });
+  await sheet.getByText(friendName).click();
+  const ask = page.getByRole('alert');
+  await expect(ask.getByText(`确定分享给${friendName}吗`)).toBeVisible();
+  await ask.getByRole('button', { name: '确定' }).click();
+
+  // Only a card that went out opens the chat.
+  await expect(page).toHaveURL(new RegExp(`/chat/${friend}$`));
+  await expect(friendPage.getByTestId('tab-chats-badge-count')).toHaveText('1');
+
+  const sent = withDb((db) =>
+    db.prepare('SELECT elemType, body FROM im_messages WHERE sender = ? AND receiver = ?').all(String(sharer), String(friend)),
+  ) as { elemType: number; body: string }[];
+  expect(sent).toHaveLength(1);
+  const elem = JSON.parse(sent[0].body);
+  expect(JSON.parse(elem.data)).toMatchObject({ type: 'post_card', id: postId, title: content });
+  expect(elem.desc).toBe(`分享者${id}分享了声浪给你`);
+});
+
+test('on a card a user likes a post, collects it into a new album and comments from the picture viewer', async ({ page }) => {
+  const id = tag();
+  const me = makeUser(`听众${id}`);
+  const content = `新写的小样 ${id}`;
+  const postId = makePost(3, content, ['/images/artist/2.png', '/images/artist/6.png']);
+  await startAs(page, me, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  const card = page.getByTestId(`post-${postId}`);
+  await expect(card.getByText(content).first()).toBeVisible();
+
+  // A like flips the picture and the refetched post brings its count.
+  await card.getByRole('button', { name: '点赞' }).click();
+  await expect(card.getByTestId('post-liked')).toBeVisible();
+  await expect(card.getByRole('button', { name: '点赞' })).toHaveText('1');
+
+  // Collect: a new album from the sheet, then tick it.
+  await card.getByRole('button', { name: '收藏' }).click();
+  await expect(page.getByText('选择专辑')).toBeVisible();
+  await page.getByText('新建专辑').click();
+  await page.getByPlaceholder('请输入').fill(`夜曲${id}`);
+  // The dialog stands above the sheet, whose own "完成" is still there beneath it.
+  await page.getByText('完成', { exact: true }).last().click();
+  const box = page.getByRole('checkbox', { name: `夜曲${id}` });
+  await expect(box).toBeVisible();
+  await box.click();
+  await expect(box).toBeChecked();
+  await page.getByText('完成', { exact: true }).click();
+  await expect(card.getByTestId('post-collected')).toBeVisible();
+  await expect(card.getByRole('button', { name: '收藏' })).toHaveText('1');
+
+  // The picture viewer: its counter, and a comment that raises the card's count.
+  await card.getByTestId('post-picture-1').click();
+  await expect(page.getByTestId('post-image-counter')).toHaveText('2 / 2');
+  await page.getByText('友善评论，文明发言').first().click();
+  const input = page.getByPlaceholder('友善评论，文明发言');
+  await input.fill('副歌很抓耳');
+  await input.press('Enter');
+  await expect(page.getByPlaceholder('友善评论，文明发言')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/post-image-view.png' });
+  await page.getByTestId('header-back').last().click();
+  await expect(page.getByTestId('post-image-counter')).toHaveCount(0);
+  await expect(card.getByRole('button', { name: '评论' })).toHaveText('1');
+});

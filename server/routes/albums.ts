@@ -1,0 +1,204 @@
+// Albums: a user's named collections of posts. Only the owner (by token) may change an album or what it holds.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { ApiError, badRequest, Code, ok } from '../envelope';
+import { getUserRow } from '../users';
+import { absoluteUrl, storedMedia } from '../urls';
+import { bodyRecord, type Fields, optionalInt, wholeId } from '../validate';
+
+export const ALBUM_NAME_MAX = 20;
+const IMAGE_URL_MAX = 1000;
+/** The most albums or posts one add or remove may name. */
+const LIST_MAX = 500;
+
+export const AlbumMsg = {
+  nameEmpty: '请填写专辑名字',
+  nameType: '专辑名字必须是文本',
+  nameLong: `专辑名字不能超过${ALBUM_NAME_MAX}个字符`,
+  badFlag: '公开设置不正确',
+  badImage: '封面地址不正确',
+  badId: '专辑编号不正确',
+  badUid: '用户编号不正确',
+  noUser: '用户不存在',
+  noAlbum: '专辑不存在',
+  notOwner: '只能修改自己的专辑',
+  badAlbums: '请选择专辑',
+  badPosts: '请选择声浪',
+  tooMany: `一次最多只能选择${LIST_MAX}项`,
+  noPost: '声浪不存在或已删除',
+  saved: '保存成功',
+  added: '收藏成功',
+  removed: '已取消收藏',
+} as const;
+
+interface AlbumRow {
+  id: number;
+  uid: number;
+  name: string;
+  image: string;
+  flagOpen: number;
+  cntPost: number;
+}
+
+export interface Album {
+  id: number;
+  uid: number;
+  name: string;
+  image: string;
+  cntPost: number;
+  postIds: number[];
+  flagOpen: boolean;
+}
+
+function flag(value: unknown): 0 | 1 {
+  if (value === true || value === 1 || value === '1') return 1;
+  if (value === false || value === 0 || value === '0') return 0;
+  throw badRequest(AlbumMsg.badFlag);
+}
+
+function albumName(body: Fields): string {
+  const raw = body.name;
+  if (raw === undefined || raw === null) throw badRequest(AlbumMsg.nameEmpty);
+  if (typeof raw !== 'string') throw badRequest(AlbumMsg.nameType);
+  const name = raw.trim();
+  if (!name) throw badRequest(AlbumMsg.nameEmpty);
+  // Counted as a person sees characters, so an emoji is one.
+  if ([...name].length > ALBUM_NAME_MAX) throw badRequest(AlbumMsg.nameLong);
+  return name;
+}
+
+/** "" (no cover), a web address, or one of our own root-relative paths; our own links are kept root-relative. */
+function coverImage(value: unknown, origin: string): string {
+  if (value === '') return '';
+  if (typeof value !== 'string' || value.length > IMAGE_URL_MAX) throw badRequest(AlbumMsg.badImage);
+  if (!(/^https?:\/\/[^\s/]+\/?\S*$/.test(value) || /^\/[^/\s]\S*$/.test(value))) throw badRequest(AlbumMsg.badImage);
+  return storedMedia(value, origin);
+}
+
+/** A list of ids as numbers or numeric texts (one bare id is taken as a list of one), without repeats. */
+function idList(value: unknown, emptyMsg: string): number[] {
+  const items = Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : [value];
+  if (items.length === 0) throw badRequest(emptyMsg);
+  if (items.length > LIST_MAX) throw badRequest(AlbumMsg.tooMany);
+  const ids = items.map(wholeId);
+  if (ids.some((id) => id === null)) throw badRequest(emptyMsg);
+  return [...new Set(ids as number[])];
+}
+
+export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const listOf = db.prepare(
+    `SELECT a.id, a.uid, a.name, a.image, a.flagOpen,
+            (SELECT COUNT(*) FROM album_posts ap WHERE ap.albumId = a.id) AS cntPost
+       FROM albums a
+      WHERE a.uid = @uid AND (@all = 1 OR a.flagOpen = 1)
+      ORDER BY a.id DESC`,
+  );
+  const postIdsOf = db.prepare('SELECT postId FROM album_posts WHERE albumId = ? ORDER BY idx DESC, postId DESC').pluck();
+  const albumOwner = db.prepare('SELECT id, uid FROM albums WHERE id = ?');
+  const createAlbum = db.prepare('INSERT INTO albums (uid, name, image, flagOpen) VALUES (?, ?, ?, ?)');
+  const updateAlbum = db.prepare('UPDATE albums SET name = ?, image = ?, flagOpen = ? WHERE id = ?');
+  const albumFields = db.prepare('SELECT image, flagOpen FROM albums WHERE id = ?');
+  const postOf = db.prepare('SELECT id, uid, isPrivate FROM posts WHERE id = ?');
+  const topIdx = db.prepare('SELECT COALESCE(MAX(idx), 0) FROM album_posts WHERE albumId = ?').pluck();
+  const addPost = db.prepare('INSERT OR IGNORE INTO album_posts (albumId, postId, idx) VALUES (?, ?, ?)');
+  const removePost = db.prepare('DELETE FROM album_posts WHERE albumId = ? AND postId = ?');
+
+  function toAlbum(row: AlbumRow, origin: string): Album {
+    return {
+      id: row.id,
+      uid: row.uid,
+      name: row.name,
+      image: absoluteUrl(origin, row.image),
+      cntPost: row.cntPost,
+      postIds: postIdsOf.all(row.id) as number[],
+      flagOpen: Boolean(row.flagOpen),
+    };
+  }
+
+  /** The album `id`, which the viewer must own. */
+  function ownAlbum(id: number, viewer: number): void {
+    const row = albumOwner.get(id) as { id: number; uid: number } | undefined;
+    if (!row) throw new ApiError(Code.notFound, AlbumMsg.noAlbum);
+    if (row.uid !== viewer) throw new ApiError(Code.forbidden, AlbumMsg.notOwner);
+  }
+
+  /** Posts that may go into an album: existing, and not someone else's private post. */
+  function checkPosts(ids: number[], viewer: number, forAdd: boolean): void {
+    for (const id of ids) {
+      const row = postOf.get(id) as { id: number; uid: number; isPrivate: number } | undefined;
+      if (!row || (forAdd && row.isPrivate && row.uid !== viewer)) throw new ApiError(Code.notFound, AlbumMsg.noPost);
+    }
+  }
+
+  // Without a uid the viewer's own albums; another user's list shows only their public ones.
+  // The list is whole on page 1; later pages are empty so a load-more stops.
+  api.get('/app/album/list', async (request) => {
+    const query = request.query as Fields;
+    let uid = request.uid;
+    if (query.uid !== undefined && query.uid !== '') {
+      const asked = wholeId(query.uid);
+      if (asked === null) throw badRequest(AlbumMsg.badUid);
+      if (!getUserRow(db, asked)) throw new ApiError(Code.notFound, AlbumMsg.noUser);
+      uid = asked;
+    }
+    const page = optionalInt(query, 'page', 1);
+    if (page > 1) return ok([]);
+    const origin = ctx.origin(request);
+    const rows = listOf.all({ uid, all: uid === request.uid ? 1 : 0 }) as AlbumRow[];
+    return ok(rows.map((row) => toAlbum(row, origin)));
+  });
+
+  // Without an id it creates an album of the viewer; with one it edits it. The body's uid is not trusted.
+  api.post('/app/album/update', async (request) => {
+    const body = bodyRecord(request.body);
+    const origin = ctx.origin(request);
+    const name = albumName(body);
+    const image = body.image === undefined ? undefined : coverImage(body.image, origin);
+    const flagOpen = body.flagOpen === undefined ? undefined : flag(body.flagOpen);
+    if (body.id === undefined || body.id === null) {
+      const { lastInsertRowid } = createAlbum.run(request.uid, name, image ?? '', flagOpen ?? 1);
+      return ok({ id: Number(lastInsertRowid) }, { msg: AlbumMsg.saved });
+    }
+    const id = wholeId(body.id);
+    if (id === null) throw badRequest(AlbumMsg.badId);
+    ownAlbum(id, request.uid);
+    // Fields left out of an edit keep their values.
+    const now = albumFields.get(id) as { image: string; flagOpen: number };
+    updateAlbum.run(name, image ?? now.image, flagOpen ?? now.flagOpen, id);
+    return ok({ id }, { msg: AlbumMsg.saved });
+  });
+
+  /** Albums and posts of an add or remove, all checked before anything changes. */
+  function entries(request: FastifyRequest, forAdd: boolean): { albums: number[]; posts: number[] } {
+    const body = bodyRecord(request.body);
+    const albums = idList(body.albums, AlbumMsg.badAlbums);
+    const posts = idList(body.posts, AlbumMsg.badPosts);
+    for (const id of albums) ownAlbum(id, request.uid);
+    checkPosts(posts, request.uid, forAdd);
+    return { albums, posts };
+  }
+
+  // Idempotent: a post already in an album keeps its place. New entries go on top, the batch in its given order.
+  api.post('/app/album/post/add', async (request) => {
+    const { albums, posts } = entries(request, true);
+    db.transaction(() => {
+      for (const albumId of albums) {
+        let idx = topIdx.get(albumId) as number;
+        for (const postId of [...posts].reverse()) {
+          if (addPost.run(albumId, postId, idx + 1).changes) idx += 1;
+        }
+      }
+    })();
+    return ok(null, { msg: AlbumMsg.added });
+  });
+
+  // Removing a post that is not in the album leaves nothing to remove.
+  api.post('/app/album/post/remove', async (request) => {
+    const { albums, posts } = entries(request, false);
+    db.transaction(() => {
+      for (const albumId of albums) for (const postId of posts) removePost.run(albumId, postId);
+    })();
+    return ok(null, { msg: AlbumMsg.removed });
+  });
+}
