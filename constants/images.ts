@@ -25,6 +25,8 @@ export const images = {
   asset_post_close4: require('../assets/imgs/post/close4.svg'),
   asset_post_collect: require('../assets/imgs/post/collect.svg'),
   asset_post_collect_on: require('../assets/imgs/post/collect_on.svg'),
+  asset_post_collect2: require('../assets/imgs/post/collect2.svg'),
+  asset_post_collect2ed: require('../assets/imgs/post/collect2ed.svg'),
   asset_post_comment: require('../assets/imgs/post/comment.svg'),
   asset_post_hot: require('../assets/imgs/post/hot.svg'),
   asset_post_message: require('../assets/imgs/post/message.svg'),

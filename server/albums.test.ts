@@ -244,3 +244,32 @@ describe('POST /app/album/post/add and /remove', () => {
     expect(albums()).toHaveLength(1);
   });
 });
+
+describe('album detail', () => {
+  async function albumWith(uid: number, posts: number[], flagOpen = true) {
+    const made = await post('/app/album/update', { name: '练习曲', image: '', flagOpen, pid: 0, uid }, uid);
+    for (const p of posts) await post('/app/album/post/add', { albums: [made.result.id], posts: [p], uid }, uid);
+    return made.result.id as number;
+  }
+
+  it('lists the posts newest entry first, as Post records of the viewer', async () => {
+    const album = await albumWith(1, [1, 3, 2]);
+    const res = await get(`/app/album/detail?album=${album}&uid=1`, 3);
+    expect(res.code).toBe(0);
+    expect(res.result.map((p: { id: number }) => p.id)).toEqual([2, 3, 1]);
+    expect(res.result[0]).toMatchObject({ isAlbum: false, albumCount: 1 });
+    expect((await get(`/app/album/detail?album=${album}`, 1)).result[0].isAlbum).toBe(true);
+  });
+
+  it.each([
+    ['a private album of someone else', 3, 404],
+    ['its owner', 1, 0],
+  ])('a private album read by %s answers %i', async (_, viewer, code) => {
+    const album = await albumWith(1, [1], false);
+    expect((await get(`/app/album/detail?album=${album}`, viewer)).code).toBe(code);
+  });
+
+  it.each([['abc'], [''], ['999']])('album %j is refused', async (album) => {
+    expect((await get(`/app/album/detail?album=${album}`, 1)).code).not.toBe(0);
+  });
+});

@@ -26,6 +26,12 @@ import { guideRoutes } from './routes/guide';
 import { postRoutes } from './routes/posts';
 import { feedRoutes } from './routes/feeds';
 import { albumRoutes } from './routes/albums';
+import { commentRoutes } from './routes/comments';
+import { topicRoutes } from './routes/topics';
+import { settingRoutes } from './routes/settings';
+import { accountRoutes } from './routes/account';
+import { subsRoutes } from './routes/subs';
+import { chatRoutes } from './routes/chat';
 import { seedIfEmpty } from './seed';
 import { requestOrigin } from './urls';
 
@@ -151,6 +157,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     postRoutes(api, ctx);
     feedRoutes(api, ctx);
     albumRoutes(api, ctx);
+    commentRoutes(api, ctx);
+    topicRoutes(api, ctx);
+    settingRoutes(api, ctx);
+    accountRoutes(api, ctx);
+    subsRoutes(api, ctx);
+    chatRoutes(api, ctx);
   });
 
   app.register(async (web) => webRoutes(web, ctx));

@@ -1,5 +1,6 @@
 // The service's one SQLite database and its schema.
 import Database from 'better-sqlite3';
+import { AREA_SCHEMAS } from './schema';
 
 export type Db = Database.Database;
 
@@ -160,6 +161,7 @@ CREATE INDEX IF NOT EXISTS notices_uid ON notices (uid, status);
 /** Brings any database, new or old, up to the current schema. Safe to run on every start. */
 export function migrate(db: Db): void {
   db.exec(SCHEMA);
+  for (const schema of AREA_SCHEMAS) if (schema.trim()) db.exec(schema);
 }
 
 /** Opens a database file (or ":memory:") ready for use. */

@@ -245,6 +245,12 @@ describe('a profile by id', () => {
     expect(res.result.diff).toEqual({ ...flags, remarkRevert: '' });
   });
 
+  test('the viewer\'s own remark for the user comes with the profile, and only for that viewer', async () => {
+    t.db.prepare('INSERT INTO remarks (uid, targetUid, name) VALUES (1, 2, ?)').run('老周');
+    expect((await get('/app/user/userInfoById?id=2', 1)).result.diff.remarkRevert).toBe('老周');
+    expect((await get('/app/user/userInfoById?id=2', 4)).result.diff.remarkRevert).toBe('');
+  });
+
   test("another user's phone number and account links stay out", async () => {
     const { result } = await get('/app/user/userInfoById?id=2', 1);
     expect(result).toMatchObject({ username: '周远山', count: { cntWatch: expect.any(Number), cntFollow: expect.any(Number) } });

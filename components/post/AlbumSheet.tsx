@@ -8,6 +8,7 @@ import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
 import { changeAlbumPosts, getAlbums } from '@/services/album';
 import type { Album, PostActionHandler } from '@/types';
+import AlbumCover from './AlbumCover';
 import CreateAlbumDialog from './CreateAlbumDialog';
 
 export interface AlbumSheetProps {
@@ -84,14 +85,7 @@ export default function AlbumSheet({ open, postId, actionClick, onAction, cancel
             const ticked = holds(album, postId);
             return (
               <View key={album.id} testID={`album-row-${album.id}`} style={styles.row}>
-                <View style={styles.coverBox}>
-                  <Image source={images.asset_post_album} style={styles.stack} />
-                  <Image
-                    testID={album.image ? 'album-image' : 'album-logo'}
-                    source={album.image ? { uri: album.image } : images.logo}
-                    style={styles.cover}
-                  />
-                </View>
+                <AlbumCover image={album.image} />
                 <View style={styles.info}>
                   <Text style={styles.name} numberOfLines={1}>
                     {album.name}
@@ -134,10 +128,7 @@ const styles = StyleSheet.create({
   createText: { fontSize: 15, color: COLORS.accent },
   list: { maxHeight: 230 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  coverBox: { width: 68, height: 60 },
   // The album-stack picture peeks out behind the cover on its right.
-  stack: { position: 'absolute', right: 0, top: 3, width: 54, height: 54 },
-  cover: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#F5F5F5' },
   info: { flex: 1, marginLeft: 12, gap: 6 },
   name: { fontSize: 15, color: '#000' },
   count: { fontSize: 13, color: '#999999' },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -58,6 +59,13 @@ export function useRefreshIndicator(refreshing: boolean) {
 
   return { indicator, onScroll };
 }
+
+/**
+ * Whether scrollers get a refresh control. In the browser they get none: there a refresh control
+ * wraps the scroller in a view of its own, which leaves it nothing to measure and draws no content,
+ * and a browser has no pull gesture anyway.
+ */
+export const PULL_TO_REFRESH = Platform.OS !== 'web';
 
 /** The platform's pull-to-refresh, with its own spinner made invisible: the icon above stands in for it. */
 export function HiddenRefreshControl({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {

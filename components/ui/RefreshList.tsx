@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HiddenRefreshControl, RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { HiddenRefreshControl, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
 import type { RefreshDone } from './RefreshView';
 
 export interface RefreshListProps<T> {
@@ -63,9 +63,7 @@ export default function RefreshList<T>({
         onEndReached={() => onEndReached?.(noop)}
         contentContainerStyle={contentContainerStyle as any}
         ListHeaderComponent={messageShown ? <RefreshMessage text={message} /> : null}
-        // In the browser a refresh control wraps the scroller in a view of its own, which leaves the
-        // list nothing to measure and draws no rows; there is no pull gesture there anyway.
-        refreshControl={Platform.OS === 'web' ? undefined : <HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        refreshControl={PULL_TO_REFRESH ? <HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} /> : undefined}
       />
     </View>
   );

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { HiddenRefreshControl, RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
+import { HiddenRefreshControl, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
 
 export type RefreshDone = (message?: string) => void;
 
@@ -61,7 +61,7 @@ export default function RefreshView({ children, onRefresh, onEndReached, style, 
         onScroll={onScroll}
         scrollEventThrottle={16}
         onMomentumScrollEnd={handleMomentumEnd}
-        refreshControl={<HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        refreshControl={PULL_TO_REFRESH ? <HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} /> : undefined}
       >
         {messageShown ? <RefreshMessage text={message} /> : null}
         {children}

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, ok } from '../envelope';
+import { POST_SELECT, type PostRow, toPost } from '../posts';
 import { getUserRow } from '../users';
 import { absoluteUrl, storedMedia } from '../urls';
 import { bodyRecord, type Fields, optionalInt, wholeId } from '../validate';
@@ -191,6 +192,24 @@ export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
       }
     })();
     return ok(null, { msg: AlbumMsg.added });
+  });
+
+  // An album's posts in its order, newest entry first. Someone else's private album is not shown,
+  // nor are private posts of others inside an album. `uid`, the profile's, is not needed to find it.
+  const albumPosts = db.prepare(`${POST_SELECT}
+      JOIN album_posts ap ON ap.postId = p.id
+     WHERE ap.albumId = @album AND (p.isPrivate = 0 OR p.uid = @viewer)
+     ORDER BY ap.idx DESC, p.id DESC`);
+  const albumVisible = db.prepare('SELECT uid, flagOpen FROM albums WHERE id = ?');
+  api.get('/app/album/detail', async (request) => {
+    const query = request.query as Fields;
+    const album = wholeId(query.album);
+    if (album === null) throw badRequest(AlbumMsg.badId);
+    const row = albumVisible.get(album) as { uid: number; flagOpen: number } | undefined;
+    if (!row || (!row.flagOpen && row.uid !== request.uid)) throw new ApiError(Code.notFound, AlbumMsg.noAlbum);
+    const origin = ctx.origin(request);
+    const rows = albumPosts.all({ album, viewer: request.uid }) as PostRow[];
+    return ok(rows.map((r) => toPost(r, origin)));
   });
 
   // Removing a post that is not in the album leaves nothing to remove.

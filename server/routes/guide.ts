@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { AVATAR_COLORS, setupGuideData, TAG_KINDS, type TagKind } from '../guideData';
 import { absoluteUrl, storedMedia } from '../urls';
+import { remarkOf } from './contacts';
 import { type ArtistRef, getUserRow, userProfile } from '../users';
 import { bodyRecord, type Fields, likePattern, wholeId } from '../validate';
 
@@ -253,7 +254,7 @@ export function guideRoutes(api: FastifyInstance, ctx: AppContext): void {
       diff: {
         isFollow: follows.get(id, request.uid) !== undefined,
         isFollowRevert: follows.get(request.uid, id) !== undefined,
-        remarkRevert: '',
+        remarkRevert: remarkOf(db, request.uid, id),
       },
     });
   });

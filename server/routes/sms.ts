@@ -17,7 +17,7 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_MAX_ATTEMPTS = 5;
 
 const PHONE_PREFIX = '+86';
-const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 const CODE_PATTERN = /^\d{4}$/;
 
 export const SmsMsg = {

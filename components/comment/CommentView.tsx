@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Empty from '@/components/ui/Empty';
+import RefreshView from '@/components/ui/RefreshView';
+import { getCommentList, type Comment, type CommentType } from '@/services/comment';
+import CommentInput, { type CommentInputHandle } from './CommentInput';
+import CommentItem from './CommentItem';
+import SubCommentheet, { type CommentChange } from './SubCommentheet';
+import { useReplyFocus } from './useReplyFocus';
+
+/** Replies shown under a comment in the list; the rest are in the replies sheet. */
+export const SHOWN_REPLIES = 2;
+
+export interface CommentViewHandle {
+  /** Raises the keyboard for a new top-level comment. */
+  focusComment: () => void;
+}
+
+export interface CommentViewProps {
+  id: number | string;
+  commentType: CommentType;
+  commentAction?: (action: CommentChange) => void;
+  children?: ReactNode;
+  ref?: Ref<CommentViewHandle>;
+}
+
+/** The comments on one target under the caller's content, with the comment input below. */
+export default function CommentView({ id, commentType, commentAction, children, ref }: CommentViewProps) {
+  const [list, setList] = useState<Comment[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [sheetItem, setSheetItem] = useState<Comment | null>(null);
+  const page = useRef(1);
+  // Answers of loads overtaken by a newer page 1 (another target, a refresh) are dropped.
+  const generation = useRef(0);
+  const input = useRef<CommentInputHandle>(null);
+  const replyFocus = useReplyFocus(input);
+
+  const load = useCallback(
+    (p: number): Promise<void> => {
+      if (p === 1) generation.current += 1;
+      const mine = generation.current;
+      return getCommentList(id, p, commentType).then(
+        (res) => {
+          const data = res.result?.data;
+          if (mine !== generation.current || !Array.isArray(data)) return;
+          setList((old) => (p === 1 ? data : [...old, ...data]));
+          setLoaded(true);
+        },
+        // The client has shown the failure; the list stays as it was.
+        () => undefined,
+      );
+    },
+    [id, commentType],
+  );
+
+  const reload = useCallback(() => {
+    page.current = 1;
+    return load(1);
+  }, [load]);
+
+  useEffect(() => {
+    reload();
+  }, [reload]);
+
+  useImperativeHandle(ref, () => ({ focusComment: () => replyFocus() }));
+
+  const onRefresh = (done: () => void) => {
+    reload().finally(() => done());
+  };
+
+  const onEndReached = (done: () => void) => {
+    page.current += 1;
+    load(page.current).finally(done);
+  };
+
+  const changed = (action: CommentChange) => {
+    commentAction?.(action);
+    reload();
+  };
+
+  const replyTo = (parent: Comment, comment: Comment) => replyFocus({ parent, toUser: comment.userInfo });
+
+  return (
+    <View style={styles.root}>
+      <RefreshView onRefresh={onRefresh} onEndReached={onEndReached}>
+        {children}
+        <Text style={styles.heading}>全部评论 </Text>
+        <Empty lists={list} loaded={loaded} emptyText="暂无评论，赶快来抢楼吧~~" />
+        {list.map((comment) => {
+          const replies = comment.children ?? [];
+          return (
+            <View key={comment.id}>
+              <CommentItem item={comment} onPress={() => replyTo(comment, comment)} commentAction={changed} />
+              {replies.slice(0, SHOWN_REPLIES).map((reply) => (
+                <CommentItem key={reply.id} item={reply} left={42} onPress={() => replyTo(comment, reply)} commentAction={changed} />
+              ))}
+              {replies.length > SHOWN_REPLIES ? (
+                <Pressable style={styles.more} onPress={() => setSheetItem(comment)} accessibilityRole="button">
+                  <Text style={styles.moreText}>{`共${replies.length}条回复`}</Text>
+                  <Ionicons name="chevron-forward" size={12} color="#EB3460" />
+                </Pressable>
+              ) : null}
+            </View>
+          );
+        })}
+      </RefreshView>
+      <CommentInput ref={input} postId={id} commentType={commentType} keyboardVerticalOffset={85} commentAction={() => changed('add')} />
+      {sheetItem ? (
+        <SubCommentheet
+          open
+          item={sheetItem}
+          postId={id}
+          commentType={commentType}
+          onCancel={() => setSheetItem(null)}
+          commentAction={changed}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  heading: { fontSize: 15, fontWeight: '600', color: '#000', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  more: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingLeft: 16 + 84, paddingBottom: 8 },
+  moreText: { fontSize: 13, color: '#EB3460' },
+});

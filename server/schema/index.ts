@@ -1,0 +1,10 @@
+// The schemas of the areas that keep tables of their own, in the order migrate() runs them.
+import { SCHEMA as account } from './account';
+import { SCHEMA as chat } from './chat';
+import { SCHEMA as comments } from './comments';
+import { SCHEMA as contacts } from './contacts';
+import { SCHEMA as settings } from './settings';
+import { SCHEMA as subs } from './subs';
+import { SCHEMA as topics } from './topics';
+
+export const AREA_SCHEMAS: readonly string[] = [comments, topics, contacts, settings, account, subs, chat];
