@@ -36,6 +36,11 @@ export function routerTo(path: string, params: RouteParams = {}): void {
   router.push({ pathname: path as any, params });
 }
 
+/** Goes back to `path` when it is in the stack (closing what lies above it), else opens it. */
+export function routerDismissTo(path: string): void {
+  router.dismissTo(path as any);
+}
+
 export function routerReplace(path: string, params: RouteParams = {}): void {
   router.replace({ pathname: path as any, params });
 }

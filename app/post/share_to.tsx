@@ -1,0 +1,154 @@
+// Sends a post as a card to a recent chat partner or a friend, then opens that chat.
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AlertDialog } from '@/components/dialogs/AlertDialog';
+import { postCardPayload } from '@/components/dialogs/ShareSheet';
+import Avatar from '@/components/ui/Avatar';
+import Empty from '@/components/ui/Empty';
+import SimpleTab from '@/components/ui/SimpleTab';
+import { toastError } from '@/services/feedback';
+import { IMSdk } from '@/services/im/IMSdk';
+import { ajax_get } from '@/services/request';
+import { routerChat } from '@/services/router';
+import { store } from '@/store';
+import type { ImConversation, Post, UserProfile, UserSummary } from '@/types';
+
+const TABS = ['最近聊天', '好友'];
+const RECENT = 0;
+
+/** A row of the viewer's friends. */
+export interface FriendRow extends UserSummary {
+  intro?: string;
+}
+
+interface Recipient {
+  uid: number | string;
+  username: string;
+}
+
+export default function Page() {
+  const { postId } = useLocalSearchParams<{ postId?: string }>();
+  const [tab, setTab] = useState(RECENT);
+  const [conversations, setConversations] = useState<ImConversation[]>([]);
+  const [friends, setFriends] = useState<FriendRow[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [recipient, setRecipient] = useState<Recipient | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // A second "确定" while a card is on its way would send it twice.
+  const sharing = useRef(false);
+
+  useEffect(() => {
+    if (tab === RECENT) {
+      IMSdk.getAllConversations().then(
+        (list) => {
+          setConversations(Array.isArray(list) ? list : []);
+          setLoaded(true);
+        },
+        // Before the IM log-in there is no list; the placeholder runs out on its own.
+        () => undefined,
+      );
+    } else {
+      ajax_get<FriendRow[]>('/app/user/follows', { friend: 1, page: 1 }).then(
+        (res) => {
+          setFriends(Array.isArray(res.result) ? res.result : []);
+          setLoaded(true);
+        },
+        () => undefined,
+      );
+    }
+  }, [tab]);
+
+  const choose = (next: Recipient) => {
+    setRecipient(next);
+    setDialogOpen(true);
+  };
+
+  const shareToUser = async () => {
+    if (!recipient || sharing.current) return;
+    sharing.current = true;
+    try {
+      let content: string;
+      try {
+        const res = await ajax_get<Post>('/app/post/detail', { id: postId });
+        content = res.result?.content ?? '';
+      } catch {
+        // The client has shown the error; nothing was sent and the dialog stays.
+        return;
+      }
+      const me = (store.getState().user.user ?? {}) as Partial<UserProfile>;
+      const payload = postCardPayload({ id: postId ?? '', content }, me);
+      const answer = await IMSdk.sendCustomMessage(recipient.uid, payload, `${me.username ?? ''}分享了声浪给你`).catch(
+        (e: unknown) => ({ code: -1, desc: String(e) }),
+      );
+      setDialogOpen(false);
+      // Only a card that really went out opens the chat; otherwise the user is told it did not.
+      if (answer && answer.code === 0) routerChat(recipient.uid);
+      else toastError('分享失败，请稍后再试');
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  const recent = tab === RECENT;
+
+  return (
+    <View style={styles.page}>
+      <Stack.Screen options={{ title: '分享给', headerStyle: { backgroundColor: '#fff' } }} />
+      <SimpleTab tabs={TABS} tabIndex={tab} onChangeTab={setTab} style={styles.tabs} />
+      <Empty lists={recent ? conversations : friends} loaded={loaded} />
+      {recent ? (
+        <FlatList
+          data={conversations}
+          keyExtractor={(c, i) => `${c.conversationID}-${i}`}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              testID={`share-conversation-${item.userID}`}
+              onPress={() => choose({ uid: item.userID ?? '', username: item.showName ?? '' })}
+            >
+              <Avatar avatar={item.faceUrl} size={48} />
+              <Text style={styles.name} numberOfLines={1}>
+                {item.showName}
+              </Text>
+            </Pressable>
+          )}
+        />
+      ) : (
+        <FlatList
+          data={friends}
+          keyExtractor={(f, i) => `${f.uid}-${i}`}
+          renderItem={({ item }) => (
+            <Pressable style={styles.row} testID={`share-friend-${item.uid}`} onPress={() => choose({ uid: item.uid, username: item.username })}>
+              <Avatar avatar={item.avatar} backgroundColor={item.backgroundColor} size={48} />
+              <View style={styles.names}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {item.username}
+                </Text>
+                <Text style={styles.intro} numberOfLines={1}>
+                  {item.intro}
+                </Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      )}
+      <AlertDialog
+        open={dialogOpen}
+        title="分享"
+        desc={`确定分享给${recipient?.username ?? ''}吗`}
+        onClose={() => setDialogOpen(false)}
+        onConfirm={shareToUser}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  tabs: { justifyContent: 'flex-start', gap: 24, paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  names: { flex: 1, gap: 4 },
+  name: { flexShrink: 1, fontSize: 15, color: '#000' },
+  intro: { fontSize: 12, color: '#000', opacity: 0.5 },
+});
