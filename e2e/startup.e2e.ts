@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SEED_POSTS } from '../server/seed';
 import { startAs } from './helpers';
 
 async function agree(page: Page) {
@@ -43,7 +44,8 @@ test('offline shows only the no-network page; back online builds the app afresh'
 test('a signed-in start lands on /posts, and a deep link opens its post after start-up', async ({ page }) => {
   await startAs(page, 1, '/?model=post&id=5');
   await expect(page).toHaveURL(/\/post\/detail\?id=5$/);
-  await expect(page.getByText('声浪详情')).toBeVisible();
+  // Post detail shows the whole text of seed post 5.
+  await expect(page.getByText(SEED_POSTS[4].content).locator('visible=true').first()).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/posts$/);
 });

@@ -32,6 +32,13 @@ import { settingRoutes } from './routes/settings';
 import { accountRoutes } from './routes/account';
 import { subsRoutes } from './routes/subs';
 import { chatRoutes } from './routes/chat';
+import { searchRoutes } from './routes/search';
+import { chatroomRoutes } from './routes/chatroom';
+import { noticeRoutes } from './routes/notices';
+import { matchRoutes } from './routes/match';
+import { cardRoutes } from './routes/cards';
+import { testRoutes } from './routes/tests';
+import { activityRoutes } from './routes/activities';
 import { seedIfEmpty } from './seed';
 import { requestOrigin } from './urls';
 
@@ -163,6 +170,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     accountRoutes(api, ctx);
     subsRoutes(api, ctx);
     chatRoutes(api, ctx);
+    searchRoutes(api, ctx);
+    chatroomRoutes(api, ctx);
+    noticeRoutes(api, ctx);
+    matchRoutes(api, ctx);
+    cardRoutes(api, ctx);
+    testRoutes(api, ctx);
+    activityRoutes(api, ctx);
   });
 
   app.register(async (web) => webRoutes(web, ctx));
