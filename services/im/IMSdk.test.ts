@@ -104,6 +104,13 @@ describe('before the first log-in', () => {
     expect(IMSdk.isInitialized).toBe(false);
   });
 
+  test.each([0, -3, 'abc'])('an app id the engine refuses (%p) fails the init and leaves IM not initialised', async (appId) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(IMSdk.init(appId)).rejects.toMatchObject({ code: expect.any(Number) });
+    expect(IMSdk.isInitialized).toBe(false);
+    await expect(IMSdk.loginWithToken('7', 'sig')).rejects.toThrow('IM not init');
+  });
+
   test.each([null, undefined, {}])('initWithUser(%p) resolves false and asks nothing', async (user) => {
     const { mock } = tokenRoute();
     await expect(IMSdk.initWithUser(user as any)).resolves.toBe(false);

@@ -68,8 +68,9 @@ export class IMSdk {
 
   static async init(appId: number | string): Promise<string> {
     const nothing = () => undefined;
+    let answer: { code: number; desc?: string };
     try {
-      await getImEngine().initSDK({
+      answer = await getImEngine().initSDK({
         sdkAppID: Number(appId),
         loglevel: LogLevelEnum.V2TIM_LOG_NONE,
         listener: {
@@ -85,6 +86,11 @@ export class IMSdk {
     } catch (err) {
       console.error('init', errorText(err));
       throw err;
+    }
+    // A refused initialisation answers with a code rather than throwing: it is a failure all the same.
+    if (answer.code !== 0) {
+      console.error('init', answer);
+      throw answer;
     }
     IMSdk.isInitialized = true;
     return 'init success';
