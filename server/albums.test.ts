@@ -273,3 +273,59 @@ describe('album detail', () => {
     expect((await get(`/app/album/detail?album=${album}`, 1)).code).not.toBe(0);
   });
 });
+
+describe('POST /app/album/post/sort', () => {
+  const order = async (album: number, viewer = 1) =>
+    (await get(`/app/album/detail?album=${album}`, viewer)).result.map((p: { id: number }) => p.id);
+
+  function threePosts() {
+    const a = makeAlbum(1, 'A');
+    put(a, 1, 3);
+    put(a, 2, 2);
+    put(a, 3, 1);
+    return a;
+  }
+
+  test('the album takes the new order, the first post carrying the highest idx; the album id may be text', async () => {
+    const a = threePosts();
+    expect(await order(a)).toEqual([1, 2, 3]);
+    const res = await post('/app/album/post/sort', { album: String(a), posts: [3, 1, 2], idx: [3, 2, 1] }, 1);
+    expect(res).toEqual({ code: 0, msg: '排序成功', result: null });
+    expect(await order(a)).toEqual([3, 1, 2]);
+    expect((await get('/app/album/list', 1)).result[0].postIds).toEqual([3, 1, 2]);
+    // A post added afterwards still goes on top.
+    await post('/app/album/post/add', { albums: [a], posts: [4] }, 1);
+    expect(await order(a)).toEqual([4, 3, 1, 2]);
+  });
+
+  test.each([
+    ['no album', { posts: [1, 2, 3], idx: [3, 2, 1] }, 400, '专辑编号不正确'],
+    ['an album that is not a number', { album: '1 OR 1=1', posts: [1], idx: [1] }, 400, '专辑编号不正确'],
+    ['no posts', { album: 'ALBUM', posts: [], idx: [] }, 400, '请选择声浪'],
+    ['posts that are not a list', { album: 'ALBUM', posts: '1,2', idx: [2, 1] }, 400, '请选择声浪'],
+    ['a post id that is not a number', { album: 'ALBUM', posts: [1, 'x'], idx: [2, 1] }, 400, '请选择声浪'],
+    ['a post twice', { album: 'ALBUM', posts: [1, 1], idx: [2, 1] }, 400, '声浪不能重复'],
+    ['fewer places than posts', { album: 'ALBUM', posts: [1, 2], idx: [1] }, 400, '排序不正确'],
+    ['a place that is not a whole number', { album: 'ALBUM', posts: [1, 2], idx: [2, -1] }, 400, '排序不正确'],
+    ['a post outside the album', { album: 'ALBUM', posts: [1, 4], idx: [2, 1] }, 404, '声浪不在该专辑中'],
+    ['an album that does not exist', { album: 999, posts: [1], idx: [1] }, 404, '专辑不存在'],
+    ['someone else\'s album', { album: 'OTHER', posts: [1], idx: [1] }, 403, '只能修改自己的专辑'],
+  ])('%s fails with "%s" and changes nothing', async (_, body, code, msg) => {
+    const mine = threePosts();
+    const other = makeAlbum(2, 'B');
+    put(other, 1, 1);
+    const swap = (v: unknown) => (v === 'ALBUM' ? mine : v === 'OTHER' ? other : v);
+    const before = entries();
+    const sent = { ...body, album: swap((body as { album?: unknown }).album) };
+    expect(await post('/app/album/post/sort', sent, 1)).toEqual({ code, msg, result: null });
+    expect(entries()).toEqual(before);
+  });
+
+  test('needs a signed-in user', async () => {
+    const a = threePosts();
+    const before = entries();
+    const res = await t.app.inject({ method: 'POST', url: '/app/album/post/sort', payload: { album: a, posts: [3, 2, 1], idx: [3, 2, 1] }, headers: { token: 'null' } });
+    expect(res.json().code).toBe(401);
+    expect(entries()).toEqual(before);
+  });
+});

@@ -58,3 +58,9 @@ test('both need a signed-in user', async () => {
   }
   expect(follows(3, 2)).toBe(false);
 });
+
+test('a new follow leaves the followed user a notice, once', async () => {
+  await call('addFollow', 3, { id: 2 });
+  await call('addFollow', 3, { id: 2 });
+  expect(t.db.prepare('SELECT fromUid FROM notices WHERE uid = 2').all()).toEqual([{ fromUid: 3 }]);
+});

@@ -128,3 +128,16 @@ test.each([
   expect(res).toEqual({ code: 400, msg, result: null });
   expect((await detail(POST, 1)).commenCount).toBe(0);
 });
+
+test('a new like, a comment and a reply each leave the right user a notice; a repeated like does not', async () => {
+  const notices = (uid: number) =>
+    t.db.prepare('SELECT type, fromUid, postId FROM notices WHERE uid = ? ORDER BY mid').all(uid) as { fromUid: number }[];
+  await post('/app/post/favorite/add', { id: POST, uid: AUTHOR }, 3);
+  await post('/app/post/favorite/add', { id: POST, uid: AUTHOR }, 3);
+  const top = await post('/app/post/comment/add', { content: '好听', pid: 0, postId: POST, toUid: 0, type: 0 }, 4);
+  await post('/app/post/comment/add', { content: '谢谢', pid: top.result.id, postId: POST, toUid: 4, type: 0 }, AUTHOR);
+  expect(notices(AUTHOR).map((n) => [n.fromUid])).toEqual([[3], [4]]);
+  expect(notices(4)).toEqual([expect.objectContaining({ fromUid: AUTHOR, postId: POST })]);
+  // The author's own reply to their own post tells nobody else.
+  expect(notices(3)).toEqual([]);
+});

@@ -35,3 +35,20 @@ export const ok = (result: unknown = null, extra: Record<string, unknown> = {}) 
   body: { code: 0, msg: '', result, ...extra },
 });
 export const fail = (code: number, msg: string) => ({ body: { code, msg, result: null } });
+
+/**
+ * What the tabs ask for by themselves (the home tab's topics, the posts tab's feed, banners and
+ * notice count, the chats tab's columns and remarks), answered empty, so a screen test sees only
+ * its own calls.
+ */
+export const BACKGROUND: Record<string, Answer> = {
+  '/app/discuss/match/list': ok([]),
+  '/app/subs/list': ok([]),
+  '/app/user/additional/remark': ok({}),
+  '/app/post/query/hot/list': ok({ data: [], total: 0, last_page: 1 }),
+  '/app/link/list': ok([]),
+  '/app/message/num': ok({ allCount: 0 }),
+};
+
+/** The requests other than those of the tabs beneath. */
+export const foreground = (seen: SeenRequest[]) => seen.filter((r) => !(r.path in BACKGROUND));

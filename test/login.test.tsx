@@ -6,7 +6,7 @@ import { BASE_H5 } from '@/constants/config';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { store, userLogout } from '@/store';
-import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { BACKGROUND, fail, foreground, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { captureBackKey, type BackKey } from '@/test/backKey';
 
 jest.mock('@/services/im/IMSdk', () => ({
@@ -32,6 +32,7 @@ const flush = () =>
 
 function routes(extra: Record<string, Parameters<typeof installFetch>[0][string]> = {}) {
   ({ seen } = installFetch({
+    ...BACKGROUND,
     '/app/user/sendSmsCode': ok(null),
     '/app/user/smsLogin': ok(null, { token: 'tok-new' }),
     '/app/user/userInfo': ok(newUser),
@@ -116,7 +117,7 @@ describe('log-in screen', () => {
     fireEvent.press(codeButton());
     await flush();
     expect(screen).toHavePathname('/login');
-    expect(seen).toHaveLength(0);
+    expect(foreground(seen)).toHaveLength(0);
     expect(screen.queryByTestId('login-consent-tip')).toBeNull();
   });
 

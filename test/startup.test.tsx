@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { WECHAT_APPID } from '@/constants/config';
 import { IMSdk } from '@/services/im/IMSdk';
 import { publish } from '@/services/bus';
-import { fail, installFetch, ok } from '@/test/fetch';
+import { BACKGROUND, fail, foreground, installFetch, ok } from '@/test/fetch';
 
 // The posts tab's own calls go unanswered here; their error toasts are not what these tests watch.
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
@@ -43,7 +43,7 @@ beforeEach(async () => {
     netListener = fn;
     return jest.fn();
   });
-  installFetch({ '/app/user/userInfo': ok(me) });
+  installFetch({ ...BACKGROUND, '/app/user/userInfo': ok(me) });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
@@ -93,10 +93,10 @@ describe('first route', () => {
   beforeEach(consented);
 
   it('opens /login at once without a token, fetching no user', async () => {
-    const { seen } = installFetch({ '/app/user/userInfo': ok(me) });
+    const { seen } = installFetch({ ...BACKGROUND, '/app/user/userInfo': ok(me) });
     await start();
     expect(screen).toHavePathname('/login');
-    expect(seen).toHaveLength(0);
+    expect(foreground(seen)).toHaveLength(0);
   });
 
   it('opens /guide at once when the first-run marker is stored', async () => {
@@ -120,7 +120,7 @@ describe('first route', () => {
     await AsyncStorage.setItem('token', 'tok');
     await start();
     await flush();
-    installFetch({ '/app/user/userInfo': ok({ ...me, username: '新名字' }) });
+    installFetch({ ...BACKGROUND, '/app/user/userInfo': ok({ ...me, username: '新名字' }) });
     act(() => publish('user_info_update', {}));
     await flush();
     expect(IMSdk.updateInfo).toHaveBeenCalledWith('新名字', me.avatar, 7, '#F8E8E8');
@@ -129,7 +129,7 @@ describe('first route', () => {
 
   it('makes no IM log-in when the user fetch fails', async () => {
     await AsyncStorage.setItem('token', 'tok');
-    installFetch({ '/app/user/userInfo': fail(500, '服务器繁忙') });
+    installFetch({ ...BACKGROUND, '/app/user/userInfo': fail(500, '服务器繁忙') });
     await start();
     await flush();
     act(() => jest.advanceTimersByTime(300));

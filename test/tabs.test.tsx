@@ -2,10 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
 import { store, userLogout } from '@/store';
-import { fail, installFetch, ok } from '@/test/fetch';
+import { BACKGROUND, fail, installFetch, ok } from '@/test/fetch';
 
 jest.mock('@/services/im/IMSdk', () => ({
-  IMSdk: { initWithUser: jest.fn(async () => ({ code: 0 })), updateInfo: jest.fn(async () => ({ code: 0 })) },
+  IMSdk: {
+    initWithUser: jest.fn(async () => ({ code: 0 })),
+    updateInfo: jest.fn(async () => ({ code: 0 })),
+    getAllConversations: jest.fn(async () => []),
+    addConversationListener: jest.fn(),
+    removeConversationListener: jest.fn(),
+  },
 }));
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 
@@ -35,7 +41,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('androidPrivacy_v1', JSON.stringify('agreed'));
   await AsyncStorage.setItem('token', 'tok');
-  installFetch({ '/app/user/userInfo': ok(me) });
+  installFetch({ ...BACKGROUND, '/app/user/userInfo': ok(me) });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
@@ -105,7 +111,7 @@ it('the publish button opens the post editor for a signed-in user', async () => 
 
 it('the publish button opens log-in instead while nobody is signed in', async () => {
   // The user fetch fails, so the stored token signs nobody in.
-  installFetch({ '/app/user/userInfo': fail(500, '服务器繁忙') });
+  installFetch({ ...BACKGROUND, '/app/user/userInfo': fail(500, '服务器繁忙') });
   await startOnPosts();
   expect(store.getState().user.login).toBe(false);
   fireEvent.press(screen.getByTestId('tab-publish'));

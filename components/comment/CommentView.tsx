@@ -23,10 +23,16 @@ export interface CommentViewProps {
   commentAction?: (action: CommentChange) => void;
   children?: ReactNode;
   ref?: Ref<CommentViewHandle>;
+  /**
+   * The works player's tab: the comments and the input show only on tab 1, and any other tab
+   * leaves the area to the caller's content. Comments load and page either way. Without it they always show.
+   */
+  tab?: number;
 }
 
 /** The comments on one target under the caller's content, with the comment input below. */
-export default function CommentView({ id, commentType, commentAction, children, ref }: CommentViewProps) {
+export default function CommentView({ id, commentType, commentAction, children, ref, tab }: CommentViewProps) {
+  const shown = tab === undefined || tab === 1;
   const [list, setList] = useState<Comment[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [sheetItem, setSheetItem] = useState<Comment | null>(null);
@@ -85,28 +91,34 @@ export default function CommentView({ id, commentType, commentAction, children, 
     <View style={styles.root}>
       <RefreshView onRefresh={onRefresh} onEndReached={onEndReached}>
         {children}
-        <Text style={styles.heading}>全部评论 </Text>
-        <Empty lists={list} loaded={loaded} emptyText="暂无评论，赶快来抢楼吧~~" />
-        {list.map((comment) => {
-          const replies = comment.children ?? [];
-          return (
-            <View key={comment.id}>
-              <CommentItem item={comment} onPress={() => replyTo(comment, comment)} commentAction={changed} />
-              {replies.slice(0, SHOWN_REPLIES).map((reply) => (
-                <CommentItem key={reply.id} item={reply} left={42} onPress={() => replyTo(comment, reply)} commentAction={changed} />
-              ))}
-              {replies.length > SHOWN_REPLIES ? (
-                <Pressable style={styles.more} onPress={() => setSheetItem(comment)} accessibilityRole="button">
-                  <Text style={styles.moreText}>{`共${replies.length}条回复`}</Text>
-                  <Ionicons name="chevron-forward" size={12} color="#EB3460" />
-                </Pressable>
-              ) : null}
-            </View>
-          );
-        })}
+        {shown ? (
+          <View style={styles.block}>
+            <Text style={styles.heading}>全部评论 </Text>
+            <Empty lists={list} loaded={loaded} emptyText="暂无评论，赶快来抢楼吧~~" />
+            {list.map((comment) => {
+              const replies = comment.children ?? [];
+              return (
+                <View key={comment.id}>
+                  <CommentItem item={comment} onPress={() => replyTo(comment, comment)} commentAction={changed} />
+                  {replies.slice(0, SHOWN_REPLIES).map((reply) => (
+                    <CommentItem key={reply.id} item={reply} left={42} onPress={() => replyTo(comment, reply)} commentAction={changed} />
+                  ))}
+                  {replies.length > SHOWN_REPLIES ? (
+                    <Pressable style={styles.more} onPress={() => setSheetItem(comment)} accessibilityRole="button">
+                      <Text style={styles.moreText}>{`共${replies.length}条回复`}</Text>
+                      <Ionicons name="chevron-forward" size={12} color="#EB3460" />
+                    </Pressable>
+                  ) : null}
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
       </RefreshView>
-      <CommentInput ref={input} postId={id} commentType={commentType} keyboardVerticalOffset={85} commentAction={() => changed('add')} />
-      {sheetItem ? (
+      {shown ? (
+        <CommentInput ref={input} postId={id} commentType={commentType} keyboardVerticalOffset={85} commentAction={() => changed('add')} />
+      ) : null}
+      {shown && sheetItem ? (
         <SubCommentheet
           open
           item={sheetItem}
@@ -122,6 +134,7 @@ export default function CommentView({ id, commentType, commentAction, children, 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  block: { backgroundColor: '#fff' },
   heading: { fontSize: 15, fontWeight: '600', color: '#000', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   more: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingLeft: 16 + 84, paddingBottom: 8 },
   moreText: { fontSize: 13, color: '#EB3460' },

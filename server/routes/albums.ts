@@ -27,7 +27,11 @@ export const AlbumMsg = {
   badPosts: '请选择声浪',
   tooMany: `一次最多只能选择${LIST_MAX}项`,
   noPost: '声浪不存在或已删除',
+  badOrder: '排序不正确',
+  repeated: '声浪不能重复',
+  notInAlbum: '声浪不在该专辑中',
   saved: '保存成功',
+  sorted: '排序成功',
   added: '收藏成功',
   removed: '已取消收藏',
 } as const;
@@ -84,6 +88,12 @@ function idList(value: unknown, emptyMsg: string): number[] {
   const ids = items.map(wholeId);
   if (ids.some((id) => id === null)) throw badRequest(emptyMsg);
   return [...new Set(ids as number[])];
+}
+
+/** A place in an album's order: a whole number from 0, or its numeric text; null otherwise. */
+function placeOf(value: unknown): number | null {
+  if (value === 0 || value === '0') return 0;
+  return wholeId(value);
 }
 
 export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -210,6 +220,30 @@ export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
     const origin = ctx.origin(request);
     const rows = albumPosts.all({ album, viewer: request.uid }) as PostRow[];
     return ok(rows.map((r) => toPost(r, origin)));
+  });
+
+  // A new order for posts of one album: each named post takes the idx given beside it (the album
+  // lists by descending idx). Everything is checked before anything changes.
+  const inAlbum = db.prepare('SELECT 1 FROM album_posts WHERE albumId = ? AND postId = ?').pluck();
+  const setIdx = db.prepare('UPDATE album_posts SET idx = ? WHERE albumId = ? AND postId = ?');
+  api.post('/app/album/post/sort', async (request) => {
+    const body = bodyRecord(request.body);
+    const album = wholeId(body.album);
+    if (album === null) throw badRequest(AlbumMsg.badId);
+    if (!Array.isArray(body.posts) || body.posts.length === 0) throw badRequest(AlbumMsg.badPosts);
+    if (body.posts.length > LIST_MAX) throw badRequest(AlbumMsg.tooMany);
+    const posts = body.posts.map(wholeId);
+    if (posts.some((id) => id === null)) throw badRequest(AlbumMsg.badPosts);
+    if (new Set(posts).size !== posts.length) throw badRequest(AlbumMsg.repeated);
+    if (!Array.isArray(body.idx) || body.idx.length !== posts.length) throw badRequest(AlbumMsg.badOrder);
+    const idx = body.idx.map(placeOf);
+    if (idx.some((v) => v === null)) throw badRequest(AlbumMsg.badOrder);
+    ownAlbum(album, request.uid);
+    if (posts.some((id) => !inAlbum.get(album, id))) throw new ApiError(Code.notFound, AlbumMsg.notInAlbum);
+    db.transaction(() => {
+      posts.forEach((postId, i) => setIdx.run(idx[i], album, postId));
+    })();
+    return ok(null, { msg: AlbumMsg.sorted });
   });
 
   // Removing a post that is not in the album leaves nothing to remove.

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { getUserRow } from '../users';
 import { bodyRecord, type Fields, requiredId } from '../validate';
+import { addNotice } from './notices';
 
 export const FollowMsg = {
   followed: '关注成功',
@@ -25,7 +26,7 @@ export function followRoutes(api: FastifyInstance, ctx: AppContext): void {
     const target = targetId(bodyRecord(request.body));
     if (target === request.uid) throw badRequest(FollowMsg.self);
     if (!getUserRow(ctx.db, target)) throw new ApiError(Code.notFound, FollowMsg.noUser);
-    follow.run(request.uid, target);
+    if (follow.run(request.uid, target).changes) addNotice(ctx.db, { kind: 'follow', uid: target, fromUid: request.uid });
     return ok(null, { msg: FollowMsg.followed });
   });
 

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { getPost, POST_COMMENT_TYPE } from '../posts';
 import { getUserRow } from '../users';
+import { addNotice } from './notices';
 import { bodyRecord, type Fields, requiredId, wholeId } from '../validate';
 
 export const COMMENT_MAX_LENGTH = 300;
@@ -110,8 +111,9 @@ export function postRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   // Both are idempotent: the app picks the call from a record that may be stale.
   api.post('/app/post/favorite/add', async (request) => {
-    const { id } = visiblePost(bodyRecord(request.body), request.uid);
-    like.run(request.uid, id);
+    const { id, uid } = visiblePost(bodyRecord(request.body), request.uid);
+    // Only a new like tells the author; a repeated one changes nothing.
+    if (like.run(request.uid, id).changes) addNotice(db, { kind: 'favorite', uid, fromUid: request.uid, postId: id });
     return ok(null, { msg: PostMsg.liked });
   });
   api.post('/app/post/favorite/cancel', async (request) => {
@@ -122,7 +124,7 @@ export function postRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.post('/app/post/comment/add', async (request) => {
     const body = bodyRecord(request.body);
-    const { id } = visiblePost({ id: body.postId }, request.uid);
+    const { id, uid: author } = visiblePost({ id: body.postId }, request.uid);
     if (typeof body.content !== 'string') throw badRequest(PostMsg.commentType);
     const content = body.content.trim();
     if (!content) throw badRequest(PostMsg.commentEmpty);
@@ -132,6 +134,9 @@ export function postRoutes(api: FastifyInstance, ctx: AppContext): void {
     const toUid = optionalRef(body, 'toUid', PostMsg.badToUser);
     if (toUid && !getUserRow(db, toUid)) throw badRequest(PostMsg.badToUser);
     const { lastInsertRowid } = addComment.run(id, request.uid, pid, toUid, content);
+    // A reply tells the one answered; a top-level comment tells the author of the post.
+    if (pid && toUid) addNotice(db, { kind: 'reply', uid: toUid, fromUid: request.uid, postId: id, text: content });
+    else if (!pid) addNotice(db, { kind: 'comment', uid: author, fromUid: request.uid, postId: id, text: content });
     return ok({ id: Number(lastInsertRowid) }, { msg: PostMsg.commented });
   });
 }

@@ -16,7 +16,8 @@ export const QUICK_PAGE_SIZE = 20;
 /** Without a page the quick search answers every topic (up to this many): the editor filters them itself. */
 export const QUICK_ALL_MAX = 1000;
 export const AROUND_SIZE_MAX = 50;
-const KEYWORD_MAX = 50;
+// As long as the search field allows.
+const KEYWORD_MAX = 300;
 const ADDRESS_MAX = 100;
 const POST_TITLE_MAX = 100;
 const MEDIA_URL_MAX = 1000;

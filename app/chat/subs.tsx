@@ -1,0 +1,84 @@
+// "我的订阅": the subscribed columns, each opening its articles.
+import { Image } from 'expo-image';
+import { Stack } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { loadSubs } from '@/components/subs/api';
+import { images } from '@/constants/images';
+import { COLORS } from '@/constants/theme';
+import { formatTimeAgo } from '@/services/date';
+import { routerTo, subscribe, unsubscribe } from '@/services/utils';
+import type { SubsColumn } from '@/types';
+
+export default function Page() {
+  const [columns, setColumns] = useState<SubsColumn[]>([]);
+
+  const getSubs = useCallback(() => {
+    // A failed load has been shown by the REST client; the rows stay as they were.
+    loadSubs(setColumns).catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    getSubs();
+    // Every article read above this screen changes the unread counts.
+    subscribe('subs_update', () => getSubs());
+    return () => unsubscribe('subs_update');
+  }, [getSubs]);
+
+  return (
+    <ScrollView style={styles.page}>
+      <Stack.Screen options={{ title: '我的订阅', headerStyle: { backgroundColor: '#fff' } }} />
+      {columns
+        .filter((c) => c.isCancel !== true)
+        .map((c, i) => (
+          <Pressable
+            key={`${i}-${c.module}`}
+            testID={`subs-column-${i}`}
+            style={styles.row}
+            onPress={() => routerTo('/chat/sub', { module: c.module })}
+          >
+            <Image source={images.android_logo} style={styles.logo} contentFit="cover" />
+            <View style={styles.body}>
+              <View style={styles.line}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {c.module}
+                </Text>
+                <Text style={styles.time}>{formatTimeAgo(c.publishTime)}</Text>
+              </View>
+              <View style={styles.line}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {c.title}
+                </Text>
+                {c.unReadCount > 0 ? (
+                  <View style={styles.badge} testID={`subs-unread-${i}`}>
+                    <Text style={styles.badgeText}>{c.unReadCount}</Text>
+                  </View>
+                ) : null}
+              </View>
+            </View>
+          </Pressable>
+        ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  logo: { width: 48, height: 48, borderRadius: 24 },
+  body: { flex: 1, gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { flex: 1, fontSize: 16, fontWeight: '600', color: '#000' },
+  time: { fontSize: 12, color: '#999' },
+  title: { flex: 1, fontSize: 14, color: '#666' },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    backgroundColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 12, color: '#fff', fontWeight: '600' },
+});

@@ -1,0 +1,255 @@
+// Audio-card matching: the day's deck of other users' cards, with the first-use guide,
+// the menu, switching matching off and on, and the ways to the liked and own cards.
+import { Image } from 'expo-image';
+import { Stack } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image as PlainImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AlertDialog } from '@/components/dialogs/AlertDialog';
+import { AUDIO_CARD_UPDATE, getCardList, getCardMatch, GUIDE_KEY, listOf } from '@/components/match/cards/api';
+import GuideDialog from '@/components/match/cards/GuideDialog';
+import { cardPictures } from '@/components/match/cards/pictures';
+import TinderDeck, { type TinderDeckHandle } from '@/components/match/cards/TinderDeck';
+import type { AudioCard } from '@/components/match/cards/types';
+import ActionSheet from '@/components/ui/ActionSheet';
+import BlackButton from '@/components/ui/BlackButton';
+import Header from '@/components/ui/Header';
+import { emptyPicture } from '@/constants/images';
+import { pxDesign, SIZES } from '@/constants/theme';
+import { subscribe, unsubscribe } from '@/services/bus';
+import { showReport, toastError } from '@/services/feedback';
+import { ajax_get, ajax_post } from '@/services/request';
+import { routerTo } from '@/services/router';
+import { PRIVACY_SETTING_PATH } from '@/services/settings';
+import { getStorage, setStorage } from '@/services/storage';
+import { useAppSelector } from '@/store';
+
+/** Report category of an audio card. */
+const REPORT_CARD = 5;
+
+type Settings = Record<string, unknown>;
+
+const noop = () => undefined;
+
+function isRecord(value: unknown): value is Settings {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function EntryCards() {
+  const cardWidth = (SIZES.width - 32 - 12) / 2;
+  const entries = [
+    { label: '喜欢过的', picture: cardPictures.entryLike, path: '/match/audio_like' },
+    { label: '我的音频', picture: cardPictures.entryMine, path: '/match/myaudio' },
+  ];
+  return (
+    <View style={styles.entries}>
+      {entries.map((e) => (
+        <Pressable
+          key={e.path}
+          accessibilityRole="button"
+          accessibilityLabel={e.label}
+          style={[styles.entry, { width: cardWidth, height: (cardWidth * 83) / 166 }]}
+          onPress={() => routerTo(e.path)}
+        >
+          <Image source={e.picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Text style={styles.entryLabel}>{e.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export default function Match() {
+  const user = useAppSelector((s) => s.user.user);
+  const [hasCards, setHasCards] = useState(false);
+  const [hasCard, setHasCard] = useState(false);
+  const [deck, setDeck] = useState<AudioCard[]>([]);
+  // Each answer of the deck starts the stack afresh at its first card.
+  const [deckRound, setDeckRound] = useState(0);
+  const [settings, setSettings] = useState<Settings>({});
+  const [matchOff, setMatchOff] = useState(false);
+  const [guideOpen, setGuideOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [closeOpen, setCloseOpen] = useState(false);
+  const deckRef = useRef<TinderDeckHandle>(null);
+
+  const loadCards = useCallback(() => {
+    getCardList().then((res) => {
+      const cards = listOf<AudioCard>(res.result);
+      setHasCards(cards.length > 0);
+      if (cards.some((c) => c.flagCurrent)) setHasCard(true);
+    }, noop);
+  }, []);
+
+  const loadDeck = useCallback(() => {
+    getCardMatch().then((res) => {
+      setDeck(listOf<AudioCard>(res.result));
+      setDeckRound((r) => r + 1);
+    }, noop);
+  }, []);
+
+  const getUserSetting = useCallback(() => {
+    ajax_get<Settings>(PRIVACY_SETTING_PATH, {}).then((res) => {
+      const record = isRecord(res.result) ? res.result : {};
+      setSettings(record);
+      setMatchOff(record.isMatchSound === true);
+    }, noop);
+  }, []);
+
+  const uid = user?.uid;
+  useEffect(() => {
+    if (!uid) return;
+    loadCards();
+    loadDeck();
+    getUserSetting();
+    let live = true;
+    getStorage(GUIDE_KEY + uid).then(
+      (value) => live && value === null && setGuideOpen(true),
+      (e) => console.warn('getStorage', e),
+    );
+    subscribe(AUDIO_CARD_UPDATE, () => {
+      loadCards();
+      loadDeck();
+    });
+    return () => {
+      live = false;
+      unsubscribe(AUDIO_CARD_UPDATE);
+    };
+    // A fresh read of the user, the same user included, loads the screen again.
+  }, [user, uid, loadCards, loadDeck, getUserSetting]);
+
+  const closeGuide = () => {
+    setGuideOpen(false);
+    if (uid) setStorage(GUIDE_KEY + uid, '1').catch((e) => console.warn('setStorage', e));
+  };
+
+  const closeAudioMatch = () => {
+    ajax_post(PRIVACY_SETTING_PATH, { ...settings, isMatchSound: true }).then(() => {
+      setCloseOpen(false);
+      getUserSetting();
+    }, noop);
+  };
+
+  const openAudioMatch = () => {
+    ajax_post(PRIVACY_SETTING_PATH, { ...settings, isMatchSound: false }).then(getUserSetting, noop);
+  };
+
+  const sheetAction = (index: number) => {
+    setMenuOpen(false);
+    if (index === 0) {
+      const top = deck[deckRef.current?.position ?? 0];
+      if (deck.length > 0 && top) showReport(REPORT_CARD, top.id);
+      else toastError('无可举报卡片');
+    } else if (index === 1) {
+      routerTo('/tips', { pageId: 1 });
+    } else if (index === 2) {
+      setCloseOpen(true);
+    }
+  };
+
+  const showMenu = hasCards && !matchOff;
+
+  let body;
+  if (hasCards && matchOff) {
+    body = (
+      <View>
+        <View style={styles.panel}>
+          <Image source={cardPictures.audioCard} style={styles.picture} contentFit="contain" />
+          <Text style={styles.panelLine}>在声音中寻找共鸣</Text>
+          <View style={{ height: 150 }} />
+          <Text style={styles.panelText} numberOfLines={2}>
+            开启刷音匹配后，每天可以接受5条来自不同好友的音频互动。聆听Ta的声音，一起感受共鸣。
+          </Text>
+        </View>
+        <BlackButton style={styles.pill} onPress={openAudioMatch}>
+          开启刷音匹配
+        </BlackButton>
+      </View>
+    );
+  } else if (hasCards) {
+    body =
+      deck.length > 0 ? (
+        <TinderDeck key={deckRound} ref={deckRef} data={deck} hasCard={hasCard} onSwipeAll={() => setDeck([])} />
+      ) : (
+        <View style={styles.panel}>
+          <Image source={cardPictures.audioCard} style={styles.donePicture} contentFit="contain" />
+          <View style={{ height: 250 }} />
+          <Text style={styles.panelText} numberOfLines={2}>
+            今日5条音 频推送已全部刷完，明天再来看看吧
+          </Text>
+          <View style={{ height: 50 }} />
+        </View>
+      );
+  } else {
+    body = (
+      <View style={styles.empty}>
+        <PlainImage source={emptyPicture} style={{ width: pxDesign(189), height: pxDesign(184) }} resizeMode="contain" />
+        <Text style={styles.emptyText}>你还没有属于自己的音频名片哦，请先录制音频名片再开始刷音匹配</Text>
+        <BlackButton style={styles.pill} onPress={() => routerTo('/match/myaudio')}>
+          去录制
+        </BlackButton>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Stack.Screen options={{ headerShown: false }} />
+      <Header
+        title="刷音匹配"
+        rightComponent={
+          showMenu ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="更多" hitSlop={10} onPress={() => setMenuOpen(true)}>
+              <Image source={cardPictures.more} style={styles.more} contentFit="contain" />
+            </Pressable>
+          ) : null
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        {body}
+        <EntryCards />
+      </ScrollView>
+      <GuideDialog open={guideOpen} onClose={closeGuide} />
+      {menuOpen ? <ActionSheet open labels={['举报该音频', '帮助说明', '关闭刷音匹配']} onAction={sheetAction} /> : null}
+      <AlertDialog
+        open={closeOpen}
+        title="关闭刷音匹配"
+        html={
+          <View>
+            <Text style={styles.closeLine}>确定关闭刷音匹配功能</Text>
+            <Text style={styles.closeNote}>关闭后你的音频名片将不再推送给其他好友，你也不会再收到音频推送</Text>
+          </View>
+        }
+        onClose={() => setCloseOpen(false)}
+        onConfirm={closeAudioMatch}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 32 },
+  more: { width: 24, height: 24 },
+  panel: {
+    marginHorizontal: 16,
+    marginTop: 30,
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    borderRadius: 20,
+    alignItems: 'center',
+  },
+  picture: { width: 160, height: 120 },
+  donePicture: { position: 'absolute', top: 60, alignSelf: 'center', width: 200, height: 150 },
+  panelLine: { marginTop: 16, fontSize: 18, fontWeight: '600', color: '#000' },
+  panelText: { fontSize: 14, lineHeight: 22, color: '#666', textAlign: 'center' },
+  pill: { alignSelf: 'center', marginTop: 24, minWidth: 160 },
+  empty: { alignItems: 'center', marginTop: 40, paddingHorizontal: 40 },
+  emptyText: { marginTop: 12, fontSize: 14, lineHeight: 22, color: 'rgba(0,0,0,0.5)', textAlign: 'center' },
+  entries: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 16, marginTop: 24 },
+  entry: { borderRadius: 12, overflow: 'hidden', padding: 12 },
+  entryLabel: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  closeLine: { fontSize: 15, color: '#000', textAlign: 'center' },
+  closeNote: { marginTop: 8, fontSize: 13, lineHeight: 19, color: '#999', textAlign: 'center' },
+});

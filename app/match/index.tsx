@@ -1,0 +1,142 @@
+// "话题匹配": waits for a partner on one match topic, polling every 3 s to the sound of background music.
+import { Image } from 'expo-image';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pulse } from 'react-native-animated-spinkit';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { matchCardPayload } from '@/components/match/topic/payload';
+import SoundBg, { type SoundBgHandle } from '@/components/match/topic/SoundBg';
+import BlackButton from '@/components/ui/BlackButton';
+import { icons, images } from '@/constants/images';
+import { SIZES } from '@/constants/theme';
+import { IMSdk } from '@/services/im/IMSdk';
+import { ajax_get } from '@/services/request';
+import { routerBack, routerReplaceChat } from '@/services/router';
+
+const POLL_MS = 3000;
+/** The poll sent with this count that comes back empty is the 21st in a row: then the screen gives up. */
+const GIVE_UP_COUNT = 20;
+const SEND_DELAY_MS = 1000;
+// The stack's header lies over the screen; the content starts below it.
+const HEADER_HEIGHT = Platform.select({ web: 64, android: 56, default: 44 });
+
+function sendMatchMessage(uid: number | string, discuss: string): void {
+  const payload = matchCardPayload(discuss);
+  console.log('sendMatchMessage', uid, discuss);
+  console.log('sendCustomMessage', payload);
+  // The chat opens whether or not the card went out.
+  IMSdk.sendCustomMessage(uid, { ...payload }, '')
+    .catch((e) => console.warn('sendCustomMessage', e))
+    .then(() => routerReplaceChat(uid, { from: 'match' }));
+}
+
+function BackWhite() {
+  return (
+    <Pressable testID="match-back" hitSlop={10} onPress={() => routerBack()} accessibilityRole="button" accessibilityLabel="返回">
+      <Image source={icons.qBackWhite} style={{ width: 24, height: 24 }} contentFit="contain" />
+    </Pressable>
+  );
+}
+
+export default function Match() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const discuss = typeof id === 'string' ? id : '';
+  const insets = useSafeAreaInsets();
+  const [matching, setMatching] = useState(true);
+  const [matchCount, setMatchCount] = useState(0);
+  const music = useRef<SoundBgHandle>(null);
+
+  const getMatchUser = useCallback(
+    (count: number) => {
+      console.log('getMatchUser', discuss, count);
+      ajax_get<{ uid: number }[]>('/app/discuss/match/query', { discuss, matchCount: count })
+        .then((res) => {
+          const list = Array.isArray(res.result) ? res.result : [];
+          if (list.length > 0 && list[0]) {
+            const uid = list[0].uid;
+            setTimeout(() => sendMatchMessage(uid, discuss), SEND_DELAY_MS);
+            setMatchCount(0);
+            return;
+          }
+          setMatchCount((c) => c + 1);
+          if (count >= GIVE_UP_COUNT) {
+            setMatching(false);
+            music.current?.pause();
+          }
+        })
+        // The REST client has shown the toast; the count and the view stay.
+        .catch(() => undefined);
+    },
+    [discuss],
+  );
+
+  // Every new count starts the interval afresh, so the next poll comes 3 s after the change.
+  useEffect(() => {
+    const timer = setInterval(() => getMatchUser(matchCount), POLL_MS);
+    return () => clearInterval(timer);
+  }, [matchCount, getMatchUser]);
+
+  const reMatch = () => {
+    setMatching(true);
+    setMatchCount(0);
+    music.current?.play();
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + HEADER_HEIGHT }]}>
+      <Stack.Screen
+        options={{
+          title: '话题匹配',
+          headerTransparent: true,
+          headerStyle: { backgroundColor: '#000' },
+          headerTitleStyle: { color: '#fff', fontWeight: 'bold', fontSize: 17 },
+          headerLeft: () => <BackWhite />,
+        }}
+      />
+      <View style={styles.music}>
+        <SoundBg ref={music} bgType="match" />
+      </View>
+      <View style={styles.logoArea}>
+        {matching ? (
+          <View style={styles.pulse} pointerEvents="none" testID="match-pulse">
+            <Pulse size={300} color="#FFFFFF" />
+          </View>
+        ) : null}
+        <Image source={images.logo} style={styles.logo} contentFit="contain" />
+      </View>
+      {matching ? (
+        <View style={styles.texts}>
+          <Text style={styles.big}>匹配中</Text>
+          <Text style={styles.hint}>正在寻找你的音乐伙伴</Text>
+        </View>
+      ) : (
+        <View style={styles.texts}>
+          <Text style={styles.big}>你的音乐伙伴刚刚正在听歌，</Text>
+          <Text style={styles.big}>再匹配一次试试吧</Text>
+          <BlackButton
+            testID="match-again"
+            style={[styles.again, { width: SIZES.width - 32 }]}
+            textStyle={styles.againText}
+            onPress={reMatch}
+          >
+            再次匹配
+          </BlackButton>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000', alignItems: 'center' },
+  music: { alignSelf: 'flex-end', marginRight: 16, marginTop: 8 },
+  logoArea: { marginTop: 60, width: 300, height: 300, alignItems: 'center', justifyContent: 'center' },
+  pulse: { position: 'absolute', top: 0, left: 0, width: 300, height: 300 },
+  logo: { width: 160, height: 160 },
+  texts: { marginTop: 24, alignItems: 'center', gap: 8 },
+  big: { fontSize: 24, fontWeight: '600', color: '#fff', textAlign: 'center' },
+  hint: { fontSize: 14, color: '#fff', opacity: 0.5 },
+  again: { marginTop: 32, backgroundColor: '#fff', borderColor: '#fff' },
+  againText: { color: '#000' },
+});

@@ -1,0 +1,110 @@
+// "消息通知": the system notices' summary, then the unread interaction notices, then the read ones.
+import { Stack } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MessageItem from '@/components/notices/MessageItem';
+import SystemNoticeRow from '@/components/notices/SystemNoticeRow';
+import type { NoticeMessage, NoticePage } from '@/components/notices/types';
+import BottomBar from '@/components/ui/BottomBar';
+import RefreshView, { type RefreshDone } from '@/components/ui/RefreshView';
+import { publish } from '@/services/bus';
+import { IMSdk } from '@/services/im/IMSdk';
+import { ajax_get } from '@/services/request';
+
+const rowsOf = (list: unknown): NoticeMessage[] => (Array.isArray(list) ? list : []);
+
+export default function Page() {
+  const [unread, setUnread] = useState<NoticeMessage[]>([]);
+  const [readList, setReadList] = useState<NoticeMessage[]>([]);
+  const [system, setSystem] = useState<NoticePage>({});
+  const pageRef = useRef(1);
+
+  /** Sends the requests of one page at once; each reply sets only its own list. Resolves when the read page is in. */
+  const getMessage = useCallback((page: number): Promise<boolean> => {
+    // A failed request has been shown by the REST client and leaves its list as it was.
+    if (page === 1) {
+      ajax_get<NoticeMessage[]>('/app/message/list/unread')
+        .then((res) => setUnread(rowsOf(res.result)))
+        .catch(() => undefined);
+      ajax_get<NoticePage>('/app/message/list', { type: 5, page: 1, status: 0 })
+        .then((res) => setSystem(res.result && typeof res.result === 'object' ? res.result : {}))
+        .catch(() => undefined);
+    }
+    return ajax_get<NoticePage>('/app/message/list', { type: 0, page, status: 1 }).then(
+      (res) => {
+        const data = rowsOf(res.result?.data);
+        setReadList((prev) => (page === 1 ? data : [...prev, ...data]));
+        return true;
+      },
+      () => false,
+    );
+  }, []);
+
+  useEffect(() => {
+    getMessage(1);
+    // The system user's messages stop counting in the chats tab's badge.
+    try {
+      IMSdk.readConversation('system');
+    } catch (e) {
+      console.warn('readConversation', e);
+    }
+  }, [getMessage]);
+
+  const handleRefresh = (done: RefreshDone) => {
+    pageRef.current = 1;
+    getMessage(1);
+    done();
+  };
+
+  const handleLoadMore = (done: () => void) => {
+    const page = pageRef.current + 1;
+    pageRef.current = page;
+    getMessage(page).then((loaded) => {
+      // A page that failed is asked for again at the next end of the list.
+      if (!loaded && pageRef.current === page) pageRef.current = page - 1;
+      done();
+    });
+  };
+
+  const markReadAll = () => {
+    ajax_get('/app/message/readAllWatchInfo')
+      .then(() => {
+        pageRef.current = 1;
+        getMessage(1);
+        publish('message_update', {});
+      })
+      .catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.page}>
+      <Stack.Screen
+        options={{
+          title: '消息通知',
+          headerStyle: { backgroundColor: '#fff' },
+          headerRight: () => (
+            <Pressable testID="message-read-all" hitSlop={8} onPress={markReadAll}>
+              <Text style={[styles.readAll, unread.length === 0 && styles.readAllDim]}>全部已读</Text>
+            </Pressable>
+          ),
+        }}
+      />
+      <RefreshView onRefresh={handleRefresh} onEndReached={handleLoadMore}>
+        <SystemNoticeRow summary={system} />
+        {unread.map((item) => (
+          <MessageItem key={`u-${item.mid}`} item={item} type={1} />
+        ))}
+        {readList.map((item, i) => (
+          <MessageItem key={`r-${item.mid}-${i}`} item={item} type={2} />
+        ))}
+        <BottomBar />
+      </RefreshView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  readAll: { fontSize: 14, color: '#000', paddingHorizontal: 8 },
+  readAllDim: { opacity: 0.5 },
+});

@@ -1,0 +1,171 @@
+// The album manager: reorder an own album's posts by dragging, and remove, move or copy a choice of them.
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import AlbumChooseSheet from '@/components/albummanager/AlbumChooseSheet';
+import AlbumMgrItem from '@/components/albummanager/AlbumMgrItem';
+import { getAlbumDetail, sortAlbumPosts } from '@/components/albummanager/api';
+import BottomBar from '@/components/ui/BottomBar';
+import { COLORS } from '@/constants/theme';
+import { changeAlbumPosts } from '@/services/album';
+import { toastError } from '@/services/feedback';
+import type { Post } from '@/types';
+
+type Pending = 'move' | 'copy' | '';
+
+const NOTHING_CHOSEN = '请选择作品';
+const failed = () => undefined;
+
+export default function Page() {
+  const { albumId = '', albumName = '' } = useLocalSearchParams<{ albumId?: string; albumName?: string }>();
+  const [list, setList] = useState<Post[]>([]);
+  const [selects, setSelects] = useState<Post[]>([]);
+  const [checkAll, setCheckAll] = useState(false);
+  const [pending, setPending] = useState<Pending>('');
+  const [picking, setPicking] = useState(false);
+
+  const getAlbumPosts = useCallback(() => {
+    getAlbumDetail(albumId).then(setList, failed);
+  }, [albumId]);
+
+  useEffect(() => {
+    console.log('albumId, albumName', albumId, albumName);
+    getAlbumPosts();
+  }, [albumId, albumName, getAlbumPosts]);
+
+  const onDragEnd = ({ data }: { data: Post[] }) => {
+    setList(data);
+    sortAlbumPosts(
+      albumId,
+      data.map((p) => p.id),
+    ).then((res) => console.log('sort', res), failed);
+  };
+
+  const toggleSelect = (item: Post) =>
+    setSelects((chosen) => (chosen.includes(item) ? chosen.filter((p) => p !== item) : [...chosen, item]));
+
+  const toggleCheckAll = () => {
+    const next = !checkAll;
+    setCheckAll(next);
+    setSelects(next ? [...list] : []);
+  };
+
+  // The reloaded rows are new records, so what was chosen is let go together with them.
+  const chosenDone = () => {
+    setSelects([]);
+    setCheckAll(false);
+  };
+
+  const addPosts = (target: number, chosen: Post[]) => {
+    if (chosen.length === 0) return toastError(NOTHING_CHOSEN);
+    changeAlbumPosts(
+      'add',
+      [target],
+      chosen.map((p) => p.id),
+      chosen[0].uid,
+    ).then(() => {
+      chosenDone();
+      getAlbumPosts();
+    }, failed);
+  };
+
+  const cancelPosts = (chosen: Post[], next?: () => void) => {
+    if (chosen.length === 0) return toastError(NOTHING_CHOSEN);
+    changeAlbumPosts(
+      'remove',
+      [albumId],
+      chosen.map((p) => p.id),
+      chosen[0].uid,
+    ).then(() => {
+      chosenDone();
+      getAlbumPosts();
+      next?.();
+    }, failed);
+  };
+
+  const openPicker = (kind: Pending) => {
+    setPending(kind);
+    setPicking(true);
+  };
+
+  const chooseAction = (id: number) => {
+    setPicking(false);
+    if (!(id > 0)) return;
+    const chosen = selects;
+    if (pending === 'move') cancelPosts(chosen, () => addPosts(id, chosen));
+    else if (pending === 'copy') addPosts(id, chosen);
+  };
+
+  const renderItem = ({ item, drag }: RenderItemParams<Post>) => (
+    <AlbumMgrItem item={item} drag={drag} selects={selects} toggleSelect={toggleSelect} />
+  );
+
+  return (
+    <View style={styles.page}>
+      <Stack.Screen options={{ title: albumName, headerStyle: { backgroundColor: '#fff' } }} />
+      <DraggableFlatList
+        containerStyle={styles.list}
+        data={list}
+        keyExtractor={(p) => String(p.id)}
+        renderItem={renderItem}
+        extraData={selects}
+        onDragEnd={onDragEnd}
+      />
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.all}
+          onPress={toggleCheckAll}
+          accessibilityRole="checkbox"
+          aria-checked={checkAll}
+          accessibilityLabel="全选"
+        >
+          <View style={[styles.box, checkAll && styles.boxOn]}>{checkAll ? <Text style={styles.tick}>✓</Text> : null}</View>
+          <Text style={styles.allText}>全选</Text>
+        </Pressable>
+        <View style={styles.space} />
+        <Pressable style={styles.action} onPress={() => cancelPosts(selects)} accessibilityRole="button">
+          <Text style={styles.actionText}>取消收藏</Text>
+        </Pressable>
+        <Pressable style={styles.action} onPress={() => openPicker('move')} accessibilityRole="button">
+          <Text style={styles.actionText}>移动到</Text>
+        </Pressable>
+        <Pressable style={styles.action} onPress={() => openPicker('copy')} accessibilityRole="button">
+          <Text style={styles.actionText}>复制到</Text>
+        </Pressable>
+      </View>
+      <BottomBar />
+      {picking ? <AlbumChooseSheet open onAction={chooseAction} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E5E5E5',
+    backgroundColor: '#fff',
+  },
+  all: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
+  tick: { color: '#fff', fontSize: 11, lineHeight: 13, fontWeight: 'bold' },
+  allText: { fontSize: 14, color: '#000' },
+  space: { flex: 1 },
+  action: { marginLeft: 16 },
+  actionText: { fontSize: 14, color: '#000' },
+});

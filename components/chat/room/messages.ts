@@ -1,0 +1,39 @@
+// The chat's message list, held newest first, and the ways batches and single messages join it.
+import type { ImMessage } from '@/types';
+
+const isMessage = (m: unknown): m is ImMessage =>
+  Boolean(m) && typeof m === 'object' && typeof (m as ImMessage).msgID === 'string' && (m as ImMessage).msgID !== '';
+
+/**
+ * A loaded batch (newest first) joins the list: a message already there is replaced where it stands,
+ * the others go to the older end in the batch's order. Each message stays in the list once.
+ */
+export function mergeBatch(list: readonly ImMessage[], batch: readonly unknown[] | null | undefined): ImMessage[] {
+  if (!Array.isArray(batch) || batch.length === 0) return list as ImMessage[];
+  const incoming = new Map<string, ImMessage>();
+  for (const m of batch) if (isMessage(m) && !incoming.has(m.msgID)) incoming.set(m.msgID, m);
+  if (incoming.size === 0) return list as ImMessage[];
+  const known = new Set(list.map((m) => m.msgID));
+  const next = list.map((m) => incoming.get(m.msgID) ?? m);
+  for (const [id, m] of incoming) if (!known.has(id)) next.push(m);
+  return next;
+}
+
+/** One message sent or received: replaces its entry, or becomes the newest. */
+export function upsertNewest(list: readonly ImMessage[], message: ImMessage): ImMessage[] {
+  const at = list.findIndex((m) => m.msgID === message.msgID);
+  if (at < 0) return [message, ...list];
+  const next = list.slice();
+  next[at] = message;
+  return next;
+}
+
+export function removeMessage(list: readonly ImMessage[], msgID: string): ImMessage[] {
+  const next = list.filter((m) => m.msgID !== msgID);
+  return next.length === list.length ? (list as ImMessage[]) : next;
+}
+
+/** The oldest message's id, the anchor for the page before it; "" for an empty list. */
+export function oldestId(list: readonly ImMessage[]): string {
+  return list.length ? list[list.length - 1].msgID : '';
+}

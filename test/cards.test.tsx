@@ -1,0 +1,287 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import Match from '@/app/match/audio';
+import { AUDIO_CARD_UPDATE } from '@/components/match/cards/api';
+import type { AudioCard } from '@/components/match/cards/types';
+import { publish, subscribe, unsubscribe } from '@/services/bus';
+import { showSystemToast } from '@/services/platform/systemToast';
+import { setUser, store } from '@/store';
+import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { router } from '@/test/routerMock';
+import { renderWithStore as render } from '@/test/store';
+import type { UserProfile } from '@/types';
+
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/test/routerMock'), Stack: { Screen: () => null } }));
+jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
+
+const LIST = '/app/card/list';
+const MATCH = '/app/card/match';
+const PRIVACY = '/app/user/privacy/setting';
+const GUIDE_KEY = 'first_audio_match_guide7';
+const SETTINGS = { isFriendVisible: true, isAllowWatch: false, isMatchSound: false, extra: 'kept' };
+
+const mine = (over: Partial<AudioCard> = {}): AudioCard => ({ id: 1, uid: 7, title: '我的', sound: 'https://h/1.wav', flagCurrent: true, ...over });
+const deckCard = (id: number): AudioCard => ({ id, uid: id + 100, title: `卡片${id}`, sound: `https://h/${id}.wav`, flagLike: false });
+
+let seen: SeenRequest[];
+let settings: Record<string, unknown>;
+const requested = (path: string) => seen.filter((r) => r.path === path);
+const toasts = () => (showSystemToast as jest.Mock).mock.calls.map((c) => c[0]);
+
+const choose = (label: string) => {
+  fireEvent.press(screen.getByRole('button', { name: '更多' }));
+  fireEvent.press(screen.getByText(label));
+};
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+
+type Answers = { cards?: AudioCard[]; deck?: AudioCard[]; matchOff?: boolean; post?: ReturnType<typeof ok> };
+function serve({ cards = [mine()], deck = [deckCard(11), deckCard(12)], matchOff = false, post = ok() }: Answers = {}) {
+  settings = { ...SETTINGS, isMatchSound: matchOff };
+  ({ seen } = installFetch({
+    [LIST]: ok(cards),
+    [MATCH]: ok(deck),
+    [PRIVACY]: (req) => {
+      if (req.method === 'GET') return ok(settings);
+      if (post.body.code === 0) settings = req.body;
+      return post;
+    },
+  }));
+}
+
+async function open(answers: Answers = {}, guideSeen = true) {
+  serve(answers);
+  if (guideSeen) await AsyncStorage.setItem(GUIDE_KEY, JSON.stringify('1'));
+  render(<Match />);
+  await flush();
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  store.dispatch(setUser({ uid: 7, username: '我' } as UserProfile));
+});
+
+describe('loading', () => {
+  test('asks for the own cards, the deck and the privacy settings at once', async () => {
+    serve();
+    render(<Match />);
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    await flush();
+    expect(seen.map((r) => `${r.method} ${r.path}`).sort()).toEqual([`GET ${LIST}`, `GET ${MATCH}`, `GET ${PRIVACY}`]);
+  });
+
+  test('without a signed-in user nothing is asked and the record prompt shows', async () => {
+    store.dispatch({ type: 'user/userLogout' });
+    serve();
+    render(<Match />);
+    await flush();
+    expect(seen).toEqual([]);
+    expect(screen.getByText('去录制')).toBeTruthy();
+  });
+
+  test('a fresh read of the same user loads everything again', async () => {
+    await open();
+    const before = seen.length;
+    act(() => {
+      store.dispatch(setUser({ uid: 7, username: '我' } as UserProfile));
+    });
+    await flush();
+    expect(seen.length - before).toBe(3);
+  });
+
+  test('AUDIO_CARD_UPDATE reloads the own cards and the deck; it is dropped when the screen closes', async () => {
+    await open({ deck: [] });
+    expect(screen.getByText('今日5条音 频推送已全部刷完，明天再来看看吧')).toBeTruthy();
+    serve({ deck: [deckCard(21)] });
+    act(() => {
+      publish(AUDIO_CARD_UPDATE);
+    });
+    await flush();
+    expect(seen.map((r) => r.path).sort()).toEqual([LIST, MATCH]);
+    expect(screen.getByText('卡片21')).toBeTruthy();
+    screen.unmount();
+    serve();
+    publish(AUDIO_CARD_UPDATE);
+    await flush();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('what the body shows', () => {
+  test.each([
+    ['no cards', { cards: [] }, '你还没有属于自己的音频名片哦，请先录制音频名片再开始刷音匹配', false],
+    ['cards and matching off', { matchOff: true }, '开启刷音匹配', false],
+    ['cards and a deck', {}, '卡片11', true],
+    ['cards and an empty deck', { deck: [] }, '今日5条音 频推送已全部刷完，明天再来看看吧', true],
+  ])('with %s', async (_, answers, text, menu) => {
+    await open(answers);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(!!screen.queryByRole('button', { name: '更多' })).toBe(menu);
+    // The two entry cards always show.
+    fireEvent.press(screen.getByRole('button', { name: '喜欢过的' }));
+    fireEvent.press(screen.getByRole('button', { name: '我的音频' }));
+    expect(router.push.mock.calls.map((c) => c[0].pathname)).toEqual(['/match/audio_like', '/match/myaudio']);
+  });
+
+  test('until the own cards answer the record prompt shows, and "去录制" opens the own cards', async () => {
+    serve();
+    render(<Match />);
+    fireEvent.press(screen.getByText('去录制'));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/match/myaudio', params: {} });
+  });
+
+  test('a user with cards but none in use sees the deck, and every swipe only says so', async () => {
+    jest.useFakeTimers();
+    try {
+      await open({ cards: [mine({ flagCurrent: false })], deck: [deckCard(11)] });
+      seen.length = 0;
+      fireEvent.press(screen.getByRole('button', { name: '喜欢' }));
+      await act(async () => {
+        jest.advanceTimersByTime(600);
+      });
+      await flush();
+      expect(toasts()).toEqual(['请设置使用中的音频卡片']);
+      expect(seen).toEqual([]);
+      // The last card gone, the done panel shows.
+      expect(screen.getByText('今日5条音 频推送已全部刷完，明天再来看看吧')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('first-use guide', () => {
+  test.each([
+    ['"取消" on the first step', ['取消']],
+    ['"下一步" then "关闭"', ['下一步', '关闭']],
+  ])('opens without the key, and %s closes it for good', async (_, presses) => {
+    await open({}, false);
+    expect(screen.getByText('新手引导 1/2')).toBeTruthy();
+    for (const label of presses) fireEvent.press(screen.getByRole('button', { name: label }));
+    await flush();
+    expect(screen.queryByText(/新手引导/)).toBeNull();
+    expect(await AsyncStorage.getItem(GUIDE_KEY)).toBe(JSON.stringify('1'));
+  });
+
+  test('the second step asks for a recording', async () => {
+    await open({}, false);
+    fireEvent.press(screen.getByRole('button', { name: '下一步' }));
+    expect(screen.getByText('新手引导 2/2')).toBeTruthy();
+    expect(screen.getByText('请录制一段不少于5s的声音来让大家认识你吧。演奏、演唱、或是当下最能代表你的一段音乐都可以~')).toBeTruthy();
+  });
+
+  test('stays closed once the key is stored', async () => {
+    await open();
+    expect(screen.queryByText(/新手引导/)).toBeNull();
+  });
+});
+
+describe('menu', () => {
+  let reports: unknown[];
+  beforeEach(() => {
+    reports = [];
+    subscribe('showReport', (_t: string, payload: unknown) => reports.push(payload));
+  });
+  afterEach(() => unsubscribe('showReport'));
+
+  test('"举报该音频" reports the card on top of the deck, and follows the swipes', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      choose('举报该音频');
+      expect(reports).toEqual([{ cate: 5, link: 11 }]);
+      fireEvent.press(screen.getByRole('button', { name: '不喜欢' }));
+      await act(async () => {
+        jest.advanceTimersByTime(600);
+      });
+      await flush();
+      choose('举报该音频');
+      expect(reports).toEqual([
+        { cate: 5, link: 11 },
+        { cate: 5, link: 12 },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('"举报该音频" with no card left says there is nothing to report', async () => {
+    await open({ deck: [] });
+    choose('举报该音频');
+    expect(reports).toEqual([]);
+    expect(toasts()).toEqual(['无可举报卡片']);
+  });
+
+  test('"帮助说明" opens the help page 1', async () => {
+    await open();
+    choose('帮助说明');
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/tips', params: { pageId: 1 } });
+  });
+
+  test('"关闭刷音匹配" asks first, then posts the whole settings with matching off and shows the switch-on panel', async () => {
+    await open();
+    choose('关闭刷音匹配');
+    expect(screen.getByText('关闭后你的音频名片将不再推送给其他好友，你也不会再收到音频推送')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await flush();
+    expect(requested(PRIVACY).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ ...SETTINGS, isMatchSound: true }]);
+    expect(screen.queryByText('确定关闭刷音匹配功能')).toBeNull();
+    expect(screen.getByText('开启刷音匹配')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
+  });
+
+  test('a failed switch-off leaves the dialog open and the deck as it was', async () => {
+    await open({ post: fail(500, '服务器内部错误，请稍后再试') });
+    choose('关闭刷音匹配');
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await flush();
+    expect(screen.getByText('确定关闭刷音匹配功能')).toBeTruthy();
+    expect(screen.getByText('卡片11')).toBeTruthy();
+  });
+
+  test('"取消" closes the switch-off dialog without posting', async () => {
+    await open();
+    choose('关闭刷音匹配');
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByText('确定关闭刷音匹配功能')).toBeNull();
+    expect(requested(PRIVACY).filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('switching matching on', () => {
+  test('posts the whole settings with matching on, and the held deck shows again', async () => {
+    await open({ matchOff: true });
+    fireEvent.press(screen.getByText('开启刷音匹配'));
+    await flush();
+    expect(requested(PRIVACY).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ ...SETTINGS, isMatchSound: false }]);
+    expect(screen.getByText('卡片11')).toBeTruthy();
+  });
+
+  test('before the settings have loaded, only the switch itself is posted', async () => {
+    serve({ matchOff: true });
+    const route = (global.fetch as jest.Mock).getMockImplementation()!;
+    // The settings never answer.
+    (global.fetch as jest.Mock).mockImplementation((url: string, init?: RequestInit) =>
+      url.includes(PRIVACY) && (init?.method ?? 'GET') === 'GET' ? new Promise(() => undefined) : route(url, init),
+    );
+    await AsyncStorage.setItem(GUIDE_KEY, JSON.stringify('1'));
+    render(<Match />);
+    await flush();
+    choose('关闭刷音匹配');
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await flush();
+    expect(requested(PRIVACY).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ isMatchSound: true }]);
+  });
+
+  test('a failed switch-on leaves the panel', async () => {
+    await open({ matchOff: true, post: fail(500, '服务器内部错误，请稍后再试') });
+    fireEvent.press(screen.getByText('开启刷音匹配'));
+    await flush();
+    expect(screen.getByText('开启刷音匹配')).toBeTruthy();
+    expect(toasts()).toEqual(['服务器内部错误，请稍后再试']);
+  });
+});
