@@ -209,7 +209,11 @@ export default function Match() {
         <EntryCards />
       </ScrollView>
       <GuideDialog open={guideOpen} onClose={closeGuide} />
-      {menuOpen ? <ActionSheet open labels={['举报该音频', '帮助说明', '关闭刷音匹配']} onAction={sheetAction} /> : null}
+      {menuOpen ? <ActionSheet
+          open
+          labels={[{ text: '举报该音频', color: deck.length > 0 ? '#000' : '#AEAEAE' }, '帮助说明', { text: '关闭刷音匹配', color: '#F3153D' }]}
+          onAction={sheetAction}
+        /> : null}
       <AlertDialog
         open={closeOpen}
         title="关闭刷音匹配"

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import ActionSheet from './ActionSheet';
 import SheetModal from './SheetModal';
 
@@ -102,4 +102,15 @@ describe('SheetModal', () => {
     expect(onClose).toHaveBeenCalledWith(-1);
     expect(onDismiss).not.toHaveBeenCalled();
   });
+});
+
+test('a label may carry a colour of its own, and the "取消" row can be left out', () => {
+  const onAction = jest.fn();
+  const { rerender } = render(<ActionSheet open labels={['甲', { text: '乙', color: '#F3153D' }]} onAction={onAction} />);
+  expect(StyleSheet.flatten(screen.getByText('乙').props.style).color).toBe('#F3153D');
+  fireEvent.press(screen.getByText('乙'));
+  expect(onAction).toHaveBeenCalledWith(1);
+  expect(screen.getByText('取消')).toBeTruthy();
+  rerender(<ActionSheet open labels={['甲']} onAction={onAction} cancel={false} />);
+  expect(screen.queryByText('取消')).toBeNull();
 });
