@@ -1,55 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import WebSocket from 'ws';
-import { makeFriends, makeUser, sessionFor, startAs, withDb } from './helpers';
+import { makeFriends, makeUser, sendIm, sessionFor, startAs, withDb } from './helpers';
 
-type Elem =
-  | { elemType: 1; text: string }
-  | { elemType: 3; url: string; width: number; height: number }
-  | { elemType: 4; url: string; duration: number };
-
-/** Sends messages from `fromUid` to `toUid` through the IM relay, as that user's phone would; answers their msgIDs. */
-async function sendIm(baseURL: string, fromUid: number, toUid: number, nickName: string, elems: Elem[]): Promise<string[]> {
-  const token = sessionFor(fromUid);
-  const cred = await fetch(`${baseURL}/app/client/token`, {
-    method: 'POST',
-    headers: { token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id: fromUid }),
-  }).then((r) => r.json());
-  expect(cred.code).toBe(0);
-  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
-  const answers = new Map<number, (a: { code: number; desc: string; data?: any }) => void>();
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(String(raw));
-    if (typeof frame.seq === 'number') answers.get(frame.seq)?.(frame);
-  });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  let seq = 0;
-  const ask = (op: string, args: object) =>
-    new Promise<{ code: number; desc: string; data?: any }>((resolve) => {
-      seq += 1;
-      answers.set(seq, resolve);
-      ws.send(JSON.stringify({ seq, op, ...args }));
-    });
-  try {
-    const login = await ask('login', { userID: String(cred.result.userId), userSig: cred.result.userSig, sdkAppID: Number(cred.result.appId) });
-    expect(login.code).toBe(0);
-    expect((await ask('setSelfInfo', { nickName })).code).toBe(0);
-    const ids: string[] = [];
-    for (const elem of elems) {
-      const sent = await ask('send', { receiver: String(toUid), elem });
-      expect(sent.code).toBe(0);
-      ids.push(sent.data.msgID);
-    }
-    return ids;
-  } finally {
-    ws.close();
-  }
-}
 
 /** Uploads a file of the service's own as `uid` and answers its root-relative address. */
 async function upload(baseURL: string, uid: number, file: string, type: string): Promise<string> {

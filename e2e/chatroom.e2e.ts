@@ -1,42 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { makeFriends, makeUser, sessionFor, startAs, withDb } from './helpers';
+import { makeFriends, makeUser, sendImText, startAs, withDb } from './helpers';
 
 const tag = () => Math.random().toString(36).slice(2, 8);
 
-/** Sends texts from `fromUid` to `toUid` through the IM relay, in order, as that user's phone would. */
-async function sendImText(baseURL: string, fromUid: number, toUid: number, ...texts: string[]): Promise<void> {
-  const cred = await fetch(`${baseURL}/app/client/token`, {
-    method: 'POST',
-    headers: { token: sessionFor(fromUid), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id: fromUid }),
-  }).then((r) => r.json());
-  expect(cred.code).toBe(0);
-  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
-  const answers = new Map<number, (a: { code: number }) => void>();
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(String(raw));
-    if (typeof frame.seq === 'number') answers.get(frame.seq)?.(frame);
-  });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  let seq = 0;
-  const ask = (op: string, args: object) =>
-    new Promise<{ code: number }>((resolve) => {
-      seq += 1;
-      answers.set(seq, resolve);
-      ws.send(JSON.stringify({ seq, op, ...args }));
-    });
-  try {
-    const login = await ask('login', { userID: String(cred.result.userId), userSig: cred.result.userSig, sdkAppID: Number(cred.result.appId) });
-    expect(login.code).toBe(0);
-    for (const text of texts) expect((await ask('send', { receiver: String(toUid), elem: { elemType: 1, text } })).code).toBe(0);
-  } finally {
-    ws.close();
-  }
-}
 
 function setStyles(uid: number, style: string[]): void {
   withDb((db) => db.prepare('UPDATE users SET style = ? WHERE uid = ?').run(JSON.stringify(style), uid));

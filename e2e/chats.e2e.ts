@@ -1,46 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { subscribe } from '../server/routes/subs';
-import { makeFriends, makeUser, sessionFor, startAs, withDb } from './helpers';
+import { makeFriends, makeUser, sendIm, startAs, withDb } from './helpers';
 
 const tag = () => Math.random().toString(36).slice(2, 8);
 
-/** Sends a text from `fromUid` to `toUid` through the IM relay, as that user's phone would, under `nickName`. */
-async function sendImText(baseURL: string, fromUid: number, toUid: number, text: string, nickName: string): Promise<void> {
-  const token = sessionFor(fromUid);
-  const cred = await fetch(`${baseURL}/app/client/token`, {
-    method: 'POST',
-    headers: { token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id: fromUid }),
-  }).then((r) => r.json());
-  expect(cred.code).toBe(0);
-  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
-  const answers = new Map<number, (a: { code: number; desc: string }) => void>();
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(String(raw));
-    if (typeof frame.seq === 'number') answers.get(frame.seq)?.(frame);
-  });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  let seq = 0;
-  const ask = (op: string, args: object) =>
-    new Promise<{ code: number; desc: string }>((resolve) => {
-      seq += 1;
-      answers.set(seq, resolve);
-      ws.send(JSON.stringify({ seq, op, ...args }));
-    });
-  try {
-    const login = await ask('login', { userID: String(cred.result.userId), userSig: cred.result.userSig, sdkAppID: Number(cred.result.appId) });
-    expect(login.code).toBe(0);
-    expect((await ask('setSelfInfo', { nickName, faceUrl: '', role: 0 })).code).toBe(0);
-    const sent = await ask('send', { receiver: String(toUid), elem: { elemType: 1, text } });
-    expect(sent.code).toBe(0);
-  } finally {
-    ws.close();
-  }
-}
 
 /** Drags a row to the left by mouse until its swipe buttons stand open. */
 async function swipeOpen(page: Page, row: Locator) {
@@ -68,10 +31,10 @@ test('the conversation list shows, pins, hides, deletes, marks read and opens co
   const bassist = makeUser(`贝斯${id}`);
   const singer = makeUser(`主唱${id}`);
   makeFriends(me, drummer);
-  await sendImText(baseURL!, drummer, me, '今晚排练吗？', `鼓手${id}`);
-  await sendImText(baseURL!, bassist, me, '借我一根拨片', `贝斯${id}`);
-  await sendImText(baseURL!, singer, me, '周末一起唱', `主唱${id}`);
-  await sendImText(baseURL!, singer, me, '第二首换个调', `主唱${id}`);
+  await sendIm(baseURL!, drummer, me, `鼓手${id}`, [{ elemType: 1, text: '今晚排练吗？' }]);
+  await sendIm(baseURL!, bassist, me, `贝斯${id}`, [{ elemType: 1, text: '借我一根拨片' }]);
+  await sendIm(baseURL!, singer, me, `主唱${id}`, [{ elemType: 1, text: '周末一起唱' }]);
+  await sendIm(baseURL!, singer, me, `主唱${id}`, [{ elemType: 1, text: '第二首换个调' }]);
 
   await startAs(page, me, '/');
   await expect(page).toHaveURL(/\/posts$/);
@@ -133,8 +96,8 @@ test('batch mode hides the tab bar and deletes the ticked conversations', async 
   const me = makeUser(`批量${id}`);
   const a = makeUser(`吉他${id}`);
   const b = makeUser(`键盘${id}`);
-  await sendImText(baseURL!, a, me, '下午好', `吉他${id}`);
-  await sendImText(baseURL!, b, me, '晚上好', `键盘${id}`);
+  await sendIm(baseURL!, a, me, `吉他${id}`, [{ elemType: 1, text: '下午好' }]);
+  await sendIm(baseURL!, b, me, `键盘${id}`, [{ elemType: 1, text: '晚上好' }]);
 
   await startAs(page, me, '/');
   await expect(page).toHaveURL(/\/posts$/);

@@ -1,6 +1,7 @@
 // Shared steps of the browser tests.
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import WebSocket from 'ws';
 import { createSession } from '../server/auth';
 import { DB_FILE, type Db, openDb } from '../server/db';
 
@@ -66,4 +67,58 @@ export async function startAs(page: Page, uid?: number, url = '/') {
     [token],
   );
   await page.goto(url);
+}
+
+export type ImElem =
+  | { elemType: 1; text: string }
+  | { elemType: 3; url: string; width: number; height: number }
+  | { elemType: 4; url: string; duration: number };
+
+/**
+ * Sends messages from `fromUid` to `toUid` through the IM relay, as that user's phone would,
+ * under `nickName` when one is given; answers their msgIDs.
+ */
+export async function sendIm(baseURL: string, fromUid: number, toUid: number, nickName: string | null, elems: ImElem[]): Promise<string[]> {
+  const cred = await fetch(`${baseURL}/app/client/token`, {
+    method: 'POST',
+    headers: { token: sessionFor(fromUid), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id: fromUid }),
+  }).then((r) => r.json());
+  expect(cred.code).toBe(0);
+  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
+  const answers = new Map<number, (a: { code: number; desc: string; data?: any }) => void>();
+  ws.on('message', (raw) => {
+    const frame = JSON.parse(String(raw));
+    if (typeof frame.seq === 'number') answers.get(frame.seq)?.(frame);
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  let seq = 0;
+  const ask = (op: string, args: object) =>
+    new Promise<{ code: number; desc: string; data?: any }>((resolve) => {
+      seq += 1;
+      answers.set(seq, resolve);
+      ws.send(JSON.stringify({ seq, op, ...args }));
+    });
+  try {
+    const login = await ask('login', { userID: String(cred.result.userId), userSig: cred.result.userSig, sdkAppID: Number(cred.result.appId) });
+    expect(login.code).toBe(0);
+    if (nickName !== null) expect((await ask('setSelfInfo', { nickName, faceUrl: '', role: 0 })).code).toBe(0);
+    const ids: string[] = [];
+    for (const elem of elems) {
+      const sent = await ask('send', { receiver: String(toUid), elem });
+      expect(sent.code).toBe(0);
+      ids.push(sent.data?.msgID);
+    }
+    return ids;
+  } finally {
+    ws.close();
+  }
+}
+
+/** Sends texts from `fromUid` to `toUid`, in order. */
+export async function sendImText(baseURL: string, fromUid: number, toUid: number, ...texts: string[]): Promise<void> {
+  await sendIm(baseURL, fromUid, toUid, null, texts.map((text) => ({ elemType: 1 as const, text })));
 }

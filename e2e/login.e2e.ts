@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { sessionFor, startAs } from './helpers';
+import { sendImText, startAs } from './helpers';
 
 const SMS_CODE = process.env.E2E_SMS_CODE ?? '1234';
 
@@ -21,41 +20,6 @@ async function logInWithSms(page: Page, mobile: string, shot?: string) {
   await page.getByTestId('login-code').pressSequentially(SMS_CODE);
 }
 
-/** Sends a text from `fromUid` to `toUid` through the IM relay, as that user's phone would. */
-async function sendImText(baseURL: string, fromUid: number, toUid: number, text: string): Promise<void> {
-  const token = sessionFor(fromUid);
-  const cred = await fetch(`${baseURL}/app/client/token`, {
-    method: 'POST',
-    headers: { token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ id: fromUid }),
-  }).then((r) => r.json());
-  expect(cred.code).toBe(0);
-  const ws = new WebSocket(`${baseURL.replace(/^http/, 'ws')}/im`);
-  const answers = new Map<number, (a: { code: number; desc: string }) => void>();
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(String(raw));
-    if (typeof frame.seq === 'number') answers.get(frame.seq)?.(frame);
-  });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  let seq = 0;
-  const ask = (op: string, args: object) =>
-    new Promise<{ code: number; desc: string }>((resolve) => {
-      seq += 1;
-      answers.set(seq, resolve);
-      ws.send(JSON.stringify({ seq, op, ...args }));
-    });
-  try {
-    const login = await ask('login', { userID: String(cred.result.userId), userSig: cred.result.userSig, sdkAppID: Number(cred.result.appId) });
-    expect(login.code).toBe(0);
-    const sent = await ask('send', { receiver: String(toUid), elem: { elemType: 1, text } });
-    expect(sent.code).toBe(0);
-  } finally {
-    ws.close();
-  }
-}
 
 test('a new number logs in with its SMS code and goes on to the first-run guide', async ({ page }) => {
   const errors: string[] = [];
