@@ -1,13 +1,13 @@
 // One post: reading it, its author's changes, likes and comments.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addComment, COMMENT_MAX_LENGTH, CommentMsg } from '../comments';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { getPost, POST_COMMENT_TYPE } from '../posts';
-import { getUserRow } from '../users';
+import { bodyRecord, type Fields, requiredId } from '../validate';
 import { addNotice } from './notices';
-import { bodyRecord, type Fields, requiredId, wholeId } from '../validate';
 
-export const COMMENT_MAX_LENGTH = 300;
+export { COMMENT_MAX_LENGTH };
 
 export const PostMsg = {
   badId: '声浪编号不正确',
@@ -18,12 +18,7 @@ export const PostMsg = {
   deleted: '删除成功',
   liked: '点赞成功',
   unliked: '已取消点赞',
-  commentEmpty: '评论内容不能为空',
-  commentType: '评论内容必须是文本',
-  commentLong: `评论不能超过${COMMENT_MAX_LENGTH}个字符`,
-  badParent: '回复的评论不存在',
-  badToUser: '回复的用户不存在',
-  commented: '评论成功',
+  ...CommentMsg,
 } as const;
 
 interface PostOwner {
@@ -38,15 +33,6 @@ function flag(value: unknown): 0 | 1 {
   throw badRequest(PostMsg.badFlag);
 }
 
-// 0 (or absent) means "none"; anything else must be a proper id.
-function optionalRef(fields: Fields, key: string, msg: string): number {
-  const raw = fields[key];
-  if (raw === undefined || raw === null || raw === 0 || raw === '0' || raw === '') return 0;
-  const id = wholeId(raw);
-  if (id === null) throw badRequest(msg);
-  return id;
-}
-
 export function postRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const owner = db.prepare('SELECT id, uid, isPrivate FROM posts WHERE id = ?');
@@ -57,12 +43,6 @@ export function postRoutes(api: FastifyInstance, ctx: AppContext): void {
   const removeComments = db.prepare(`DELETE FROM comments WHERE targetType = ${POST_COMMENT_TYPE} AND targetId = ?`);
   const like = db.prepare('INSERT OR IGNORE INTO post_favorites (uid, postId) VALUES (?, ?)');
   const unlike = db.prepare('DELETE FROM post_favorites WHERE uid = ? AND postId = ?');
-  const topComment = db.prepare(
-    `SELECT id FROM comments WHERE id = ? AND targetType = ${POST_COMMENT_TYPE} AND targetId = ? AND pid = 0`,
-  );
-  const addComment = db.prepare(
-    `INSERT INTO comments (targetType, targetId, uid, pid, toUid, content) VALUES (${POST_COMMENT_TYPE}, ?, ?, ?, ?, ?)`,
-  );
 
   /** A post the viewer may see: anyone's public post, or their own private one. */
   function visiblePost(fields: Fields, viewer: number): PostOwner {
@@ -125,18 +105,11 @@ export function postRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/app/post/comment/add', async (request) => {
     const body = bodyRecord(request.body);
     const { id, uid: author } = visiblePost({ id: body.postId }, request.uid);
-    if (typeof body.content !== 'string') throw badRequest(PostMsg.commentType);
-    const content = body.content.trim();
-    if (!content) throw badRequest(PostMsg.commentEmpty);
-    if (content.length > COMMENT_MAX_LENGTH) throw badRequest(PostMsg.commentLong);
-    const pid = optionalRef(body, 'pid', PostMsg.badParent);
-    if (pid && !topComment.get(pid, id)) throw badRequest(PostMsg.badParent);
-    const toUid = optionalRef(body, 'toUid', PostMsg.badToUser);
-    if (toUid && !getUserRow(db, toUid)) throw badRequest(PostMsg.badToUser);
-    const { lastInsertRowid } = addComment.run(id, request.uid, pid, toUid, content);
+    const added = addComment(db, POST_COMMENT_TYPE, id, request.uid, body);
+    const { pid, toUid, content } = added;
     // A reply tells the one answered; a top-level comment tells the author of the post.
     if (pid && toUid) addNotice(db, { kind: 'reply', uid: toUid, fromUid: request.uid, postId: id, text: content });
     else if (!pid) addNotice(db, { kind: 'comment', uid: author, fromUid: request.uid, postId: id, text: content });
-    return ok({ id: Number(lastInsertRowid) }, { msg: PostMsg.commented });
+    return ok({ id: added.id }, { msg: PostMsg.commented });
   });
 }

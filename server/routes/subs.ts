@@ -1,14 +1,14 @@
 // Subscription columns and their articles: the viewer's subscribed columns with unread counts,
 // a column's articles, one article (reading it marks it read), subscribing, and article comments.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addComment, CommentMsg } from '../comments';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { pageOf } from '../posts';
 import { absoluteUrl } from '../urls';
 import { getUserRow } from '../users';
-import { bodyRecord, type Fields, optionalInt, requiredId, requiredText, wholeId } from '../validate';
-import { COMMENT_MAX_LENGTH, PostMsg } from './posts';
+import { bodyRecord, type Fields, optionalInt, requiredId, requiredText } from '../validate';
 
 /** targetType of comments on articles. */
 export const ARTICLE_COMMENT_TYPE = 3;
@@ -80,15 +80,6 @@ function moduleText(fields: Fields, key: string): string {
   return requiredText(fields, key, { max: MODULE_MAX });
 }
 
-// 0 (or absent) means "none"; anything else must be a proper id.
-function optionalRef(fields: Fields, key: string, msg: string): number {
-  const raw = fields[key];
-  if (raw === undefined || raw === null || raw === 0 || raw === '0' || raw === '') return 0;
-  const id = wholeId(raw);
-  if (id === null) throw badRequest(msg);
-  return id;
-}
-
 export function subsRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const columnExists = db.prepare('SELECT 1 FROM subs_columns WHERE module = ?');
@@ -114,12 +105,6 @@ export function subsRoutes(api: FastifyInstance, ctx: AppContext): void {
   const article = db.prepare('SELECT id, module, title, content, cover, publishTime FROM subs_articles WHERE id = ?');
   const markRead = db.prepare('INSERT OR IGNORE INTO subs_reads (uid, articleId) VALUES (?, ?)');
   const unsubscribe = db.prepare('DELETE FROM subs_subscriptions WHERE uid = ? AND module = ?');
-  const topComment = db.prepare(
-    `SELECT id FROM comments WHERE id = ? AND targetType = ${ARTICLE_COMMENT_TYPE} AND targetId = ? AND pid = 0`,
-  );
-  const addComment = db.prepare(
-    `INSERT INTO comments (targetType, targetId, uid, pid, toUid, content) VALUES (${ARTICLE_COMMENT_TYPE}, ?, ?, ?, ?, ?)`,
-  );
 
   function existingColumn(column: string): string {
     if (!columnExists.get(column)) throw new ApiError(Code.notFound, SubsMsg.noColumn);
@@ -193,15 +178,7 @@ export function subsRoutes(api: FastifyInstance, ctx: AppContext): void {
     const body = bodyRecord(request.body);
     const id = requiredId(body, 'postId', SubsMsg.badArticle);
     if (!article.get(id)) throw new ApiError(Code.notFound, SubsMsg.noArticle);
-    if (typeof body.content !== 'string') throw badRequest(PostMsg.commentType);
-    const content = body.content.trim();
-    if (!content) throw badRequest(PostMsg.commentEmpty);
-    if (content.length > COMMENT_MAX_LENGTH) throw badRequest(PostMsg.commentLong);
-    const pid = optionalRef(body, 'pid', PostMsg.badParent);
-    if (pid && !topComment.get(pid, id)) throw badRequest(PostMsg.badParent);
-    const toUid = optionalRef(body, 'toUid', PostMsg.badToUser);
-    if (toUid && !getUserRow(db, toUid)) throw badRequest(PostMsg.badToUser);
-    const { lastInsertRowid } = addComment.run(id, request.uid, pid, toUid, content);
-    return ok({ id: Number(lastInsertRowid) }, { msg: PostMsg.commented });
+    const added = addComment(db, ARTICLE_COMMENT_TYPE, id, request.uid, body);
+    return ok({ id: added.id }, { msg: CommentMsg.commented });
   });
 }
