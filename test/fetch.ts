@@ -52,3 +52,22 @@ export const BACKGROUND: Record<string, Answer> = {
 
 /** The requests other than those of the tabs beneath. */
 export const foreground = (seen: SeenRequest[]) => seen.filter((r) => !(r.path in BACKGROUND));
+
+/**
+ * Holds back the answers for `path` (only the next one with `once`) until the returned function is
+ * called; other paths answer as before.
+ */
+export function holdBack(mock: ReturnType<typeof installFetch>['mock'], path: string, once = false): () => void {
+  const answer = mock.getMockImplementation()!;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let held = false;
+  mock.mockImplementation(async (url: string, init?: RequestInit) => {
+    if (new URL(url).pathname === path && !(once && held)) {
+      held = true;
+      await gate;
+    }
+    return answer(url, init);
+  });
+  return release;
+}

@@ -7,7 +7,7 @@ import PostItem from '@/components/post/PostItem';
 import { subscribe, unsubscribeHandler } from '@/services/bus';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { setUser, store } from '@/store';
-import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { samplePost } from '@/test/post';
 import { StoreWrapper } from '@/test/store';
 import type { Post } from '@/types';
@@ -46,14 +46,8 @@ function serve(routes: Routes = {}) {
 }
 
 /** Holds back every answer for `path` until the returned function is called. */
-function holdBack(path: string) {
-  const answer = fetchMock.getMockImplementation()!;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
-    if (new URL(url).pathname === path) await gate;
-    return answer(url, init);
-  });
+function holdBackAll(path: string) {
+  const release = holdBack(fetchMock, path);
   return async () => {
     release();
     await flush();
@@ -109,7 +103,7 @@ it('shows the author bar, the whole post and the comment section, and tells the 
 });
 
 it('draws nothing until the post has arrived', async () => {
-  const release = holdBack('/app/post/detail');
+  const release = holdBackAll('/app/post/detail');
   await open('/post/detail?id=7', '/other');
   expect(screen.queryByTestId('post-detail-header')).toBeNull();
   expect(screen.queryByText('全部评论')).toBeNull();
@@ -150,7 +144,7 @@ it('opened with action "comment" and a quick answer, the input takes the focus a
 });
 
 it('with an answer slower than 500 ms the screen opens without focus', async () => {
-  const release = holdBack('/app/post/detail');
+  const release = holdBackAll('/app/post/detail');
   await open('/post/detail?id=7&action=comment', '/other');
   await wait(ACTION_DELAY + 1);
   await release();

@@ -5,7 +5,7 @@ import { images } from '@/constants/images';
 import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
 import { toast } from '@/services/feedback';
 import { getLoc, refreshLoc } from '@/services/location';
-import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
 import { renderWithStore as render } from '@/test/store';
 import type { Post } from '@/types';
@@ -60,14 +60,8 @@ function serve(routes: Routes = {}) {
 }
 
 /** Holds back every answer for `path` until the returned function is called. */
-function holdBack(path: string) {
-  const answer = fetchMock.getMockImplementation()!;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
-    if (new URL(url).pathname === path) await gate;
-    return answer(url, init);
-  });
+function holdBackAll(path: string) {
+  const release = holdBack(fetchMock, path);
   return async () => {
     release();
     await flush();
@@ -138,7 +132,7 @@ describe('opening', () => {
 describe('switching feeds', () => {
   it('keeps the old list until the new page arrives, then replaces it', async () => {
     await open();
-    const release = holdBack('/app/post/query/follow/list');
+    const release = holdBackAll('/app/post/query/follow/list');
     await choose(0);
     expect(screen.getByTestId('qeltab-bg-0')).toBeTruthy();
     expect(shown('推荐一', '关注一')).toEqual(['推荐一']);
@@ -149,7 +143,7 @@ describe('switching feeds', () => {
 
   it('drops a late page of a feed no longer shown', async () => {
     await open();
-    const release = holdBack('/app/post/query/follow/list');
+    const release = holdBackAll('/app/post/query/follow/list');
     await choose(0);
     await choose(1);
     await release();

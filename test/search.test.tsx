@@ -6,7 +6,7 @@ import SearchPage from '@/app/post/search';
 import RefreshList from '@/components/ui/RefreshList';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { setUser, store } from '@/store';
-import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { samplePost } from '@/test/post';
 import { StoreWrapper } from '@/test/store';
 import type { Post } from '@/types';
@@ -84,17 +84,7 @@ function serve(routes: Routes = {}) {
 
 /** Holds back the next answer for `path` until the returned function is called. */
 function holdBackOnce(path: string) {
-  const answer = fetchMock.getMockImplementation()!;
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  let held = false;
-  fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
-    if (!held && new URL(url).pathname === path) {
-      held = true;
-      await gate;
-    }
-    return answer(url, init);
-  });
+  const release = holdBack(fetchMock, path, true);
   return async () => {
     release();
     await flush();
