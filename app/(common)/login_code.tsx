@@ -1,14 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CodeField, useClearByFocusCell } from 'react-native-confirmation-code-field';
+import CodeCells, { CODE_LENGTH } from '@/components/account/CodeCells';
 import { LoginBlockLabel, LoginBrand, LoginButton } from '@/components/account/LoginParts';
 import Header from '@/components/ui/Header';
 import { loginToken } from '@/services/login';
 import { ajax_post } from '@/services/request';
 import { setTokenAsync, useAppDispatch } from '@/store';
 
-const CODE_LENGTH = 4;
 /** Seconds before another code may be asked for. */
 const RESEND_SECONDS = 60;
 
@@ -20,7 +19,6 @@ export default function LoginCode() {
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   // A ref, not state: the fourth digit and a press in the same moment must see each other's request.
   const busy = useRef(false);
-  const [cellProps, getCellOnLayout] = useClearByFocusCell({ value: code, setValue: setCode });
 
   const sendCode = () => {
     ajax_post('/app/user/sendSmsCode', { email: '', mobile: phone }).then(
@@ -79,22 +77,7 @@ export default function LoginCode() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <LoginBrand />
           <LoginBlockLabel text="输入验证码" />
-          <CodeField
-            {...cellProps}
-            testID="login-code"
-            value={code}
-            onChangeText={changeCode}
-            cellCount={CODE_LENGTH}
-            autoFocus
-            keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            rootStyle={styles.cells}
-            renderCell={({ index, symbol, isFocused }) => (
-              <View key={index} style={[styles.cell, isFocused && styles.cellFocused]} onLayout={getCellOnLayout(index)}>
-                <Text style={styles.cellText}>{symbol}</Text>
-              </View>
-            )}
-          />
+          <CodeCells testID="login-code" value={code} onChangeText={changeCode} />
           <Text style={styles.sent}>已发送验证码至{phone}</Text>
           <View style={styles.gap} />
           <LoginButton
@@ -113,19 +96,6 @@ export default function LoginCode() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 32, paddingTop: 36, paddingBottom: 40 },
-  cells: { justifyContent: 'space-between' },
-  cell: {
-    width: 64,
-    height: 64,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#EFF0F1',
-    borderWidth: 1,
-    borderColor: '#EFF0F1',
-  },
-  cellFocused: { borderColor: '#000' },
-  cellText: { fontSize: 26, fontWeight: '600', color: '#000' },
   sent: { marginTop: 16, height: 20, lineHeight: 20, fontSize: 13, color: '#AEAEAE' },
   gap: { height: 20 },
 });

@@ -5,7 +5,7 @@ import { Stack } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LoginBlockLabel, LoginButton } from '@/components/account/LoginParts';
-import CodeCells, { CODE_LENGTH } from '@/components/account/security/CodeCells';
+import CodeCells, { CODE_LENGTH } from '@/components/account/CodeCells';
 import BlackButton from '@/components/ui/BlackButton';
 import { icons, images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';

@@ -1,4 +1,4 @@
-// The one-time-code input of the phone change: four single-character cells on a light grey ground.
+// The one-time-code input of the log-in and phone-change screens: four single-character cells on a light grey ground.
 import { StyleSheet, Text, View } from 'react-native';
 import { CodeField, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
