@@ -10,15 +10,16 @@ export interface FollowLink {
   web: string;
 }
 
-// Build settings; the defaults are placeholders until the product's accounts are set for the build.
+// Build settings, empty until the product's accounts are set for the build: an empty link opens
+// nothing and is only logged.
 export const FOLLOW_LINKS: Record<FollowKey, FollowLink> = {
   xhs: {
-    app: process.env.EXPO_PUBLIC_XHS_APP_URL || 'xhsdiscover://user/qelora',
-    web: process.env.EXPO_PUBLIC_XHS_WEB_URL || 'https://www.xiaohongshu.com/user/profile/qelora',
+    app: process.env.EXPO_PUBLIC_XHS_APP_URL || '',
+    web: process.env.EXPO_PUBLIC_XHS_WEB_URL || '',
   },
   bilibili: {
-    app: process.env.EXPO_PUBLIC_BILIBILI_APP_URL || 'bilibili://space/qelora',
-    web: process.env.EXPO_PUBLIC_BILIBILI_WEB_URL || 'https://space.bilibili.com/qelora',
+    app: process.env.EXPO_PUBLIC_BILIBILI_APP_URL || '',
+    web: process.env.EXPO_PUBLIC_BILIBILI_WEB_URL || '',
   },
 };
 
