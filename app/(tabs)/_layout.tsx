@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { Tabs } from 'expo-router';
 import type { BottomTabBarButtonProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TAB_BAR_HEIGHT, tabBarShadow, tabBarStyle } from '@/components/ui/tabBar';
 import { icons } from '@/constants/images';
 import { COLORS, FONTS } from '@/constants/theme';
 import { publish, routerAuthTo, subscribe, unsubscribeHandler } from '@/services/utils';
 
-const BAR_HEIGHT = 60;
 // The app's accent, as the tab bars of the feeds use it.
 const ACCENT = COLORS.accent;
 
@@ -84,7 +84,7 @@ export default function TabLayout() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
-        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
+        tabBarStyle: tabBarStyle(insets.bottom),
       }}
     >
       <Tabs.Screen name="index" options={{ title: '共鸣', tabBarButton: tab('共鸣', icons.tabGm) }} />
@@ -101,26 +101,8 @@ export default function TabLayout() {
   );
 }
 
-const shadow = Platform.select({
-  web: { boxShadow: '0 -2px 12px rgba(15, 15, 16, 0.08)' },
-  android: { elevation: 8 },
-  default: { shadowColor: 'rgba(15, 15, 16, 0.08)', shadowOffset: { width: 0, height: -2 }, shadowRadius: 12, shadowOpacity: 1 },
-});
-
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    width: '100%',
-    backgroundColor: COLORS.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    borderTopWidth: 0,
-    ...shadow,
-  },
-  tab: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
   // body5's size; its font family is not one the app loads.
   label: { fontSize: FONTS.body5.fontSize, lineHeight: FONTS.body5.lineHeight, marginTop: 4 },
@@ -148,7 +130,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
     alignItems: 'center',
     justifyContent: 'center',
-    ...shadow,
+    ...tabBarShadow,
   },
   publishIcon: { width: 52, height: 52 },
 });

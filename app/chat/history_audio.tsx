@@ -1,6 +1,7 @@
 // The conversation's voice messages by month, each playable in place; in selection mode chosen ones are deleted.
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import HistoryHeader from '@/components/chat/history/HistoryHeader';
 import HistoryAudio from '@/components/chat/history/HistoryAudio';
 import SelectionBar from '@/components/chat/history/SelectionBar';
 import { AUDIO_KINDS, shownItems } from '@/components/chat/history/history';
@@ -14,16 +15,7 @@ export default function Page() {
 
   return (
     <View style={styles.page}>
-      <Stack.Screen
-        options={{
-          title: '音频',
-          headerRight: () => (
-            <Pressable onPress={() => setIsBatch(!isBatch)} hitSlop={8} accessibilityRole="button">
-              <Text style={styles.headerText}>{isBatch ? '取消' : '选择'}</Text>
-            </Pressable>
-          ),
-        }}
-      />
+      <HistoryHeader title="音频" isBatch={isBatch} setIsBatch={setIsBatch} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {months.map(([month, items]) => (
           <View key={month}>
@@ -58,7 +50,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  headerText: { fontSize: 15, color: '#000', paddingHorizontal: 12 },
   month: { fontSize: 13, color: '#999999', marginTop: 12, marginBottom: 4 },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
 });

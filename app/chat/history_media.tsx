@@ -1,6 +1,7 @@
 // The conversation's pictures and videos by month; in selection mode chosen ones are deleted or saved.
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import HistoryHeader from '@/components/chat/history/HistoryHeader';
 import { TileMark } from '@/components/chat/history/CheckMark';
 import MediaImage from '@/components/chat/history/MediaImage';
 import MediaVideo from '@/components/chat/history/MediaVideo';
@@ -27,16 +28,7 @@ export default function Page() {
 
   return (
     <View style={styles.page}>
-      <Stack.Screen
-        options={{
-          title: '图片与视频',
-          headerRight: () => (
-            <Pressable onPress={() => setIsBatch(!isBatch)} hitSlop={8} accessibilityRole="button">
-              <Text style={styles.headerText}>{isBatch ? '取消' : '选择'}</Text>
-            </Pressable>
-          ),
-        }}
-      />
+      <HistoryHeader title="图片与视频" isBatch={isBatch} setIsBatch={setIsBatch} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {months.map(([month, items]) => (
           <View key={month}>
@@ -85,7 +77,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
   content: { margin: 8 },
-  headerText: { fontSize: 15, color: '#000', paddingHorizontal: 12 },
   month: { fontSize: 13, color: '#999999', marginVertical: 8 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   mark: { position: 'absolute', top: 6, right: 6 },

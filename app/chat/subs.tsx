@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import CountBadge from '@/components/ui/CountBadge';
 import { loadSubs } from '@/components/subs/api';
 import { images } from '@/constants/images';
-import { COLORS } from '@/constants/theme';
 import { formatTimeAgo } from '@/services/date';
 import { routerTo, subscribe, unsubscribe } from '@/services/utils';
 import type { SubsColumn } from '@/types';
@@ -49,11 +49,7 @@ export default function Page() {
                 <Text style={styles.title} numberOfLines={1}>
                   {c.title}
                 </Text>
-                {c.unReadCount > 0 ? (
-                  <View style={styles.badge} testID={`subs-unread-${i}`}>
-                    <Text style={styles.badgeText}>{c.unReadCount}</Text>
-                  </View>
-                ) : null}
+                <CountBadge count={c.unReadCount} testID={`subs-unread-${i}`} />
               </View>
             </View>
           </Pressable>
@@ -71,14 +67,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, fontWeight: '600', color: '#000' },
   time: { fontSize: 12, color: '#999' },
   title: { flex: 1, fontSize: 14, color: '#666' },
-  badge: {
-    minWidth: 20,
-    height: 20,
-    paddingHorizontal: 6,
-    borderRadius: 10,
-    backgroundColor: COLORS.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 12, color: '#fff', fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import CountBadge from '@/components/ui/CountBadge';
 import { images } from '@/constants/images';
-import { COLORS } from '@/constants/theme';
 import { routerTo } from '@/services/router';
 import type { NoticePage } from './types';
 
@@ -25,11 +25,7 @@ export default function SystemNoticeRow({ summary }: { summary: NoticePage }) {
           </Text>
         ) : null}
       </View>
-      {total > 0 ? (
-        <View style={styles.badge} testID="message-system-badge">
-          <Text style={styles.badgeText}>{badgeText(total)}</Text>
-        </View>
-      ) : null}
+      <CountBadge count={total} text={badgeText(total)} testID="message-system-badge" />
     </Pressable>
   );
 }
@@ -40,14 +36,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 4 },
   label: { fontSize: 16, fontWeight: '600', color: '#000' },
   preview: { fontSize: 13, color: '#000', opacity: 0.5 },
-  badge: {
-    minWidth: 20,
-    height: 20,
-    paddingHorizontal: 6,
-    borderRadius: 10,
-    backgroundColor: COLORS.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 12, color: '#fff', fontWeight: '600' },
 });

@@ -1,8 +1,8 @@
 import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import CountBadge from '@/components/ui/CountBadge';
 import Avatar from '@/components/ui/Avatar';
-import { COLORS } from '@/constants/theme';
 import { formatTimeAgo } from '@/services/date';
 import { getMessageDesc, routerTo } from '@/services/utils';
 import { useAppSelector } from '@/store';
@@ -126,11 +126,7 @@ export default function ChatItem({ item, isBatch, checkMap, toggleCheck, onSwipe
             <Text style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
               {getMessageDesc(item.lastMessage)}
             </Text>
-            {unread > 0 ? (
-              <View style={styles.badge} testID={`chat-unread-${id}`}>
-                <Text style={styles.badgeText}>{unread}</Text>
-              </View>
-            ) : null}
+            <CountBadge count={unread} testID={`chat-unread-${id}`} />
           </View>
         </View>
       </Pressable>
@@ -146,14 +142,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, fontWeight: '600', color: '#000' },
   time: { fontSize: 12, color: '#999' },
   desc: { flex: 1, fontSize: 14, color: '#999' },
-  badge: {
-    minWidth: 20,
-    height: 20,
-    paddingHorizontal: 6,
-    borderRadius: 10,
-    backgroundColor: COLORS.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 12, color: '#fff', fontWeight: '600' },
 });
