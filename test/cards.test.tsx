@@ -4,6 +4,7 @@ import Match from '@/app/match/audio';
 import { AUDIO_CARD_UPDATE } from '@/components/match/cards/api';
 import type { AudioCard } from '@/components/match/cards/types';
 import { publish, subscribe, unsubscribe } from '@/services/bus';
+import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { setUser, store } from '@/store';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
@@ -44,6 +45,8 @@ function serve({ cards = [mine()], deck = [deckCard(11), deckCard(12)], matchOff
   ({ seen } = installFetch({
     [LIST]: ok(cards),
     [MATCH]: ok(deck),
+    '/app/card/favorite/add': ok(),
+    '/app/card/match/incr': ok(),
     [PRIVACY]: (req) => {
       if (req.method === 'GET') return ok(settings);
       if (post.body.code === 0) settings = req.body;
@@ -261,20 +264,42 @@ describe('switching matching on', () => {
     expect(screen.getByText('卡片11')).toBeTruthy();
   });
 
-  test('before the settings have loaded, only the switch itself is posted', async () => {
-    serve({ matchOff: true });
+  test('until the settings have loaded the switch does nothing; then it posts the whole record', async () => {
+    serve();
     const route = (global.fetch as jest.Mock).getMockImplementation()!;
-    // The settings never answer.
-    (global.fetch as jest.Mock).mockImplementation((url: string, init?: RequestInit) =>
-      url.includes(PRIVACY) && (init?.method ?? 'GET') === 'GET' ? new Promise(() => undefined) : route(url, init),
-    );
+    // The settings answer only when let.
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    (global.fetch as jest.Mock).mockImplementation(async (url: string, init?: RequestInit) => {
+      if (url.includes(PRIVACY) && (init?.method ?? 'GET') === 'GET') await gate;
+      return route(url, init);
+    });
     await AsyncStorage.setItem(GUIDE_KEY, JSON.stringify('1'));
     render(<Match />);
     await flush();
     choose('关闭刷音匹配');
+    expect(screen.queryByText('确定关闭刷音匹配功能')).toBeNull();
+    expect(requested(PRIVACY).filter((r) => r.method === 'POST')).toEqual([]);
+    answer();
+    await flush();
+    choose('关闭刷音匹配');
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await flush();
-    expect(requested(PRIVACY).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ isMatchSound: true }]);
+    expect(requested(PRIVACY).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ ...SETTINGS, isMatchSound: true }]);
+  });
+
+  test('the switch-on button is disabled while the settings are being read again', async () => {
+    await open({ matchOff: true });
+    const button = () => screen.getByRole('button', { name: '开启刷音匹配' });
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+    // A record of another user does not count as loaded.
+    act(() => {
+      store.dispatch(setUser({ uid: 8, username: '别人' } as UserProfile));
+    });
+    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button());
+    await flush();
+    expect(requested(PRIVACY).filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   test('a failed switch-on leaves the panel', async () => {
@@ -284,4 +309,76 @@ describe('switching matching on', () => {
     expect(screen.getByText('开启刷音匹配')).toBeTruthy();
     expect(toasts()).toEqual(['服务器内部错误，请稍后再试']);
   });
+});
+
+describe('the deck ends with the screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const likeBack = async () => {
+    await open({ deck: [{ ...deckCard(11), flagLike: true }, deckCard(12)] });
+    fireEvent.press(screen.getByRole('button', { name: '喜欢' }));
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    await flush();
+  };
+
+  test('leaving before the match second is over sends no audio card and routes nowhere', async () => {
+    const send = jest.spyOn(IMSdk, 'sendCustomMessage').mockResolvedValue({ code: 0, data: {} } as never);
+    await likeBack();
+    expect(requested('/app/card/favorite/add')).toHaveLength(1);
+    expect(requested('/app/card/match/incr')).toHaveLength(1);
+    screen.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await flush();
+    expect(send).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    send.mockRestore();
+  });
+
+  test('staying, the audio card goes out a second later and the chat takes the screen\'s place', async () => {
+    const send = jest.spyOn(IMSdk, 'sendCustomMessage').mockResolvedValue({ code: 0, data: {} } as never);
+    await likeBack();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await flush();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith({ pathname: '/chat/111', params: { from: 'audio' } });
+    send.mockRestore();
+  });
+
+  test('leaving while the audio card is being sent opens no chat', async () => {
+    let settle!: (v: unknown) => void;
+    const send = jest.spyOn(IMSdk, 'sendCustomMessage').mockImplementation(() => new Promise((r) => (settle = r)) as never);
+    await likeBack();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(async () => settle({ code: 0 }));
+    await flush();
+    expect(router.replace).not.toHaveBeenCalled();
+    send.mockRestore();
+  });
+});
+
+test('closing the screen drops only its own AUDIO_CARD_UPDATE subscription', async () => {
+  const other = jest.fn();
+  const token = subscribe(AUDIO_CARD_UPDATE, other);
+  await open();
+  screen.unmount();
+  publish(AUDIO_CARD_UPDATE);
+  expect(other).toHaveBeenCalledTimes(1);
+  unsubscribe(token);
+});
+
+test('the card texts are not selectable, so dragging a card with the mouse selects nothing', async () => {
+  await open();
+  expect(screen.getByText('卡片11').props.selectable).toBe(false);
+  expect(screen.getAllByTestId('tinder-time')[0].props.selectable).toBe(false);
 });

@@ -6,7 +6,7 @@ import { BG_TRACKS } from '@/components/match/topic/assets';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { setUser, store } from '@/store';
-import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { StoreWrapper } from '@/test/store';
 
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
@@ -24,10 +24,11 @@ const wait = async (ms: number) => {
 
 const TITLE = '你们互相喜欢了这段音乐，快来聊聊吧！';
 let seen: SeenRequest[];
+let fetchMock: ReturnType<typeof installFetch>['mock'];
 /** Answers each poll in turn from `answers` (a partner uid, null for empty, 'fail'); empty once they run out. */
 function serve(answers: (number | null | 'fail')[] = []) {
   let n = 0;
-  ({ seen } = installFetch({
+  ({ seen, mock: fetchMock } = installFetch({
     '/app/discuss/match/query': () => {
       const a = n < answers.length ? answers[n] : null;
       n++;
@@ -37,6 +38,8 @@ function serve(answers: (number | null | 'fail')[] = []) {
   }));
 }
 const polls = () => seen.filter((r) => r.path === '/app/discuss/match/query').map((r) => Object.fromEntries(new URL(r.url).searchParams));
+/** Polls sent, held-back ones too. */
+const asked = () => fetchMock.mock.calls.filter((c) => String(c[0]).includes('/app/discuss/match/query')).length;
 const counts = () => polls().map((q) => Number(q.matchCount));
 const music = () => audio.__players.find((p: any) => p.source === BG_TRACKS.match);
 
@@ -222,6 +225,80 @@ it('leaving the screen stops polling and unloads the music', async () => {
   expect(player.removed).toBe(true);
   await wait(9000);
   expect(polls()).toHaveLength(1);
+});
+
+describe('nothing outlives the screen', () => {
+  const leave = async () => {
+    act(() => router.back());
+    await flush();
+    expect(screen).toHavePathname('/');
+  };
+
+  it('leaving after a hit but before the card goes out sends nothing and stays where the user went', async () => {
+    serve([9]);
+    await open();
+    await wait(3000);
+    await leave();
+    await wait(5000);
+    expect(IMSdk.sendCustomMessage).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('a hit that answers after the screen has gone sends nothing and routes nowhere', async () => {
+    serve([9]);
+    const release = holdBack(fetchMock, '/app/discuss/match/query');
+    await open();
+    await wait(3000);
+    expect(asked()).toBe(1);
+    await leave();
+    release();
+    await flush();
+    await wait(5000);
+    expect(IMSdk.sendCustomMessage).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('leaving while the card is being sent keeps the user where they went', async () => {
+    let settle!: (v: unknown) => void;
+    (IMSdk.sendCustomMessage as jest.Mock).mockImplementationOnce(() => new Promise((r) => (settle = r)));
+    serve([9]);
+    await open();
+    await wait(3000);
+    await wait(1000);
+    expect(IMSdk.sendCustomMessage).toHaveBeenCalledTimes(1);
+    await leave();
+    await act(async () => settle({ code: 0 }));
+    await flush();
+    expect(screen).toHavePathname('/');
+  });
+});
+
+it('the first hit ends the polling: a slow send brings no second poll and no second card', async () => {
+  // The IM send hangs, so the chat does not replace the screen for a long while.
+  (IMSdk.sendCustomMessage as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+  serve([9, 9, 9]);
+  await open();
+  await wait(3000);
+  for (let i = 0; i < 5; i++) await wait(3000);
+  expect(asked()).toBe(1);
+  expect(IMSdk.sendCustomMessage).toHaveBeenCalledTimes(1);
+});
+
+it('a second hit from a poll still out after the first sends no second card', async () => {
+  serve([9, 9]);
+  // The first poll answers late, after the second has gone out; both are hits.
+  const release = holdBack(fetchMock, '/app/discuss/match/query', true);
+  (IMSdk.sendCustomMessage as jest.Mock).mockImplementation(() => new Promise(() => undefined));
+  await open();
+  await wait(3000);
+  await wait(3000);
+  expect(asked()).toBe(2);
+  release();
+  await flush();
+  await wait(3000);
+  await wait(3000);
+  expect(asked()).toBe(2);
+  expect(IMSdk.sendCustomMessage).toHaveBeenCalledTimes(1);
 });
 
 it('the back arrow goes back', async () => {

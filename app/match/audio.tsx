@@ -65,12 +65,23 @@ export default function Match() {
   const [deck, setDeck] = useState<AudioCard[]>([]);
   // Each answer of the deck starts the stack afresh at its first card.
   const [deckRound, setDeckRound] = useState(0);
-  const [settings, setSettings] = useState<Settings>({});
+  // The privacy record as last loaded, with the user it belongs to: the switch posts it whole,
+  // so it stays unusable until the signed-in user's record has arrived.
+  const [loadedSettings, setLoadedSettings] = useState<{ uid: number; record: Settings } | null>(null);
   const [matchOff, setMatchOff] = useState(false);
   const [guideOpen, setGuideOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [closeOpen, setCloseOpen] = useState(false);
   const deckRef = useRef<TinderDeckHandle>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const uid = user?.uid;
+  const settings = loadedSettings && loadedSettings.uid === uid ? loadedSettings.record : null;
 
   const loadCards = useCallback(() => {
     getCardList().then((res) => {
@@ -87,32 +98,32 @@ export default function Match() {
     }, noop);
   }, []);
 
-  const getUserSetting = useCallback(() => {
+  const getUserSetting = useCallback((forUid: number) => {
     ajax_get<Settings>(PRIVACY_SETTING_PATH, {}).then((res) => {
-      const record = isRecord(res.result) ? res.result : {};
-      setSettings(record);
+      if (!alive.current || !isRecord(res.result)) return;
+      const record = res.result;
+      setLoadedSettings({ uid: forUid, record });
       setMatchOff(record.isMatchSound === true);
     }, noop);
   }, []);
 
-  const uid = user?.uid;
   useEffect(() => {
     if (!uid) return;
     loadCards();
     loadDeck();
-    getUserSetting();
+    getUserSetting(uid);
     let live = true;
     getStorage(GUIDE_KEY + uid).then(
       (value) => live && value === null && setGuideOpen(true),
       (e) => console.warn('getStorage', e),
     );
-    subscribe(AUDIO_CARD_UPDATE, () => {
+    const token = subscribe(AUDIO_CARD_UPDATE, () => {
       loadCards();
       loadDeck();
     });
     return () => {
       live = false;
-      unsubscribe(AUDIO_CARD_UPDATE);
+      unsubscribe(token);
     };
     // A fresh read of the user, the same user included, loads the screen again.
   }, [user, uid, loadCards, loadDeck, getUserSetting]);
@@ -122,16 +133,19 @@ export default function Match() {
     if (uid) setStorage(GUIDE_KEY + uid, '1').catch((e) => console.warn('setStorage', e));
   };
 
-  const closeAudioMatch = () => {
-    ajax_post(PRIVACY_SETTING_PATH, { ...settings, isMatchSound: true }).then(() => {
-      setCloseOpen(false);
-      getUserSetting();
+  // The record is always posted whole, so a backend that replaces it keeps the other switches.
+  const postMatchSound = (isMatchSound: boolean, then?: () => void) => {
+    if (!settings || !uid) return;
+    ajax_post(PRIVACY_SETTING_PATH, { ...settings, isMatchSound }).then(() => {
+      if (!alive.current) return;
+      then?.();
+      getUserSetting(uid);
     }, noop);
   };
 
-  const openAudioMatch = () => {
-    ajax_post(PRIVACY_SETTING_PATH, { ...settings, isMatchSound: false }).then(getUserSetting, noop);
-  };
+  const closeAudioMatch = () => postMatchSound(true, () => setCloseOpen(false));
+
+  const openAudioMatch = () => postMatchSound(false);
 
   const sheetAction = (index: number) => {
     setMenuOpen(false);
@@ -141,7 +155,7 @@ export default function Match() {
       else toastError('无可举报卡片');
     } else if (index === 1) {
       routerTo('/tips', { pageId: 1 });
-    } else if (index === 2) {
+    } else if (index === 2 && settings) {
       setCloseOpen(true);
     }
   };
@@ -160,7 +174,7 @@ export default function Match() {
             开启刷音匹配后，每天可以接受5条来自不同好友的音频互动。聆听Ta的声音，一起感受共鸣。
           </Text>
         </View>
-        <BlackButton style={styles.pill} onPress={openAudioMatch}>
+        <BlackButton style={styles.pill} disabled={!settings} onPress={openAudioMatch}>
           开启刷音匹配
         </BlackButton>
       </View>
@@ -211,7 +225,7 @@ export default function Match() {
       <GuideDialog open={guideOpen} onClose={closeGuide} />
       {menuOpen ? <ActionSheet
           open
-          labels={[{ text: '举报该音频', color: deck.length > 0 ? '#000' : '#AEAEAE' }, '帮助说明', { text: '关闭刷音匹配', color: '#F3153D' }]}
+          labels={[{ text: '举报该音频', color: deck.length > 0 ? '#000' : '#AEAEAE' }, '帮助说明', { text: '关闭刷音匹配', color: settings ? '#F3153D' : '#AEAEAE' }]}
           onAction={sheetAction}
         /> : null}
       <AlertDialog

@@ -21,14 +21,16 @@ const SEND_DELAY_MS = 1000;
 // The stack's header lies over the screen; the content starts below it.
 const HEADER_HEIGHT = Platform.select({ web: 64, android: 56, default: 44 });
 
-function sendMatchMessage(uid: number | string, discuss: string): void {
+function sendMatchMessage(uid: number | string, discuss: string, isAlive: () => boolean): void {
   const payload = matchCardPayload(discuss);
   console.log('sendMatchMessage', uid, discuss);
   console.log('sendCustomMessage', payload);
-  // The chat opens whether or not the card went out.
+  // The chat opens whether or not the card went out, but only from this screen.
   IMSdk.sendCustomMessage(uid, { ...payload }, '')
     .catch((e) => console.warn('sendCustomMessage', e))
-    .then(() => routerReplaceChat(uid, { from: 'match' }));
+    .then(() => {
+      if (isAlive()) routerReplaceChat(uid, { from: 'match' });
+    });
 }
 
 function BackWhite() {
@@ -46,16 +48,37 @@ export default function Match() {
   const [matching, setMatching] = useState(true);
   const [matchCount, setMatchCount] = useState(0);
   const music = useRef<SoundBgHandle>(null);
+  // The screen's work ends with it: no poll, answer or match card after it has gone.
+  const alive = useRef(true);
+  // The first hit ends the search: no further poll, and no second card.
+  const [matched, setMatched] = useState(false);
+  const hit = useRef(false);
+  const sendTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (sendTimer.current) clearTimeout(sendTimer.current);
+      sendTimer.current = null;
+    };
+  }, []);
 
   const getMatchUser = useCallback(
     (count: number) => {
+      if (hit.current) return;
       console.log('getMatchUser', discuss, count);
       ajax_get<{ uid: number }[]>('/app/discuss/match/query', { discuss, matchCount: count })
         .then((res) => {
+          if (!alive.current || hit.current) return;
           const list = Array.isArray(res.result) ? res.result : [];
           if (list.length > 0 && list[0]) {
             const uid = list[0].uid;
-            setTimeout(() => sendMatchMessage(uid, discuss), SEND_DELAY_MS);
+            hit.current = true;
+            setMatched(true);
+            sendTimer.current = setTimeout(() => {
+              sendTimer.current = null;
+              sendMatchMessage(uid, discuss, () => alive.current);
+            }, SEND_DELAY_MS);
             setMatchCount(0);
             return;
           }
@@ -73,9 +96,10 @@ export default function Match() {
 
   // Every new count starts the interval afresh, so the next poll comes 3 s after the change.
   useEffect(() => {
+    if (matched) return;
     const timer = setInterval(() => getMatchUser(matchCount), POLL_MS);
     return () => clearInterval(timer);
-  }, [matchCount, getMatchUser]);
+  }, [matchCount, matched, getMatchUser]);
 
   const reMatch = () => {
     setMatching(true);

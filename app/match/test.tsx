@@ -16,8 +16,14 @@ export default function Page() {
   const id = first(params.id) ?? '';
   const [run, setRun] = useState(() => startRun(id));
   const startTime = useRef(0);
+  // The result screen opens only from this one: not once the user has left it.
+  const alive = useRef(true);
   useEffect(() => {
+    alive.current = true;
     startTime.current = Date.now();
+    return () => {
+      alive.current = false;
+    };
   }, []);
   // Once the result is on its way, further taps on the options do nothing.
   const submitted = useRef(false);
@@ -35,7 +41,9 @@ export default function Page() {
         title: run.test?.title ?? '',
       };
       // Success or not (the client has shown why), the result is the user's to see.
-      const toResult = () => routerReplace('/match/test_result', { value, text });
+      const toResult = () => {
+        if (alive.current) routerReplace('/match/test_result', { value, text });
+      };
       ajax_post('/app/survey/result/submit', body).then(toResult, toResult);
     },
     [id, run.test],

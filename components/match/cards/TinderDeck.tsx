@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
 import { COLORS, pxDesign, SIZES } from '@/constants/theme';
@@ -35,8 +35,11 @@ const CIRCLE = pxDesign(60);
 const ICON = pxDesign(28);
 const CARD_HEIGHT = 380;
 
-/** Sends the owner of a card the viewer liked back the audio card message, then opens their chat. */
-export async function sendAudioMatchMessage(uid: number, card: AudioCard): Promise<void> {
+/**
+ * Sends the owner of a card the viewer liked back the audio card message, then opens their chat,
+ * unless the deck has gone meanwhile (`isAlive`).
+ */
+export async function sendAudioMatchMessage(uid: number, card: AudioCard, isAlive: () => boolean = () => true): Promise<void> {
   try {
     const res = await IMSdk.sendCustomMessage(uid, audioCardPayload(card), '');
     console.log('sendAudioMatchMessage', res?.code);
@@ -44,7 +47,7 @@ export async function sendAudioMatchMessage(uid: number, card: AudioCard): Promi
     // The chat opens all the same: the two have matched whether or not the message went out.
     console.warn('sendAudioMatchMessage', e);
   }
-  routerReplaceChat(uid, { from: 'audio' });
+  if (isAlive()) routerReplaceChat(uid, { from: 'audio' });
 }
 
 function Circle({ color, icon }: { color: string; icon: number }) {
@@ -60,6 +63,27 @@ export default function TinderDeck({ data, hasCard, onSwipeAll, ref }: TinderDec
   const swiper = useRef<Swiper<AudioCard>>(null);
   const [position, setPosition] = useState(0);
   useImperativeHandle(ref, () => ({ position }), [position]);
+  // A match waits a second before it is sent; the deck's going ends the wait and any answer still out.
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  const isAlive = () => alive.current;
+
+  const matchLater = (card: AudioCard) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      sendAudioMatchMessage(card.uid, card, isAlive);
+    }, MATCH_DELAY_MS);
+    timers.current.add(timer);
+  };
 
   // The deck reports the swiped card's position; that card is the one each handler works on.
   const cardAt = (index: number): AudioCard | undefined => {
@@ -87,8 +111,8 @@ export default function TinderDeck({ data, hasCard, onSwipeAll, ref }: TinderDec
     console.log('favorite/add', likeBody(card), card);
     favoriteAdd(card).then(
       () => {
-        // Not cancelled when the screen goes: a match is sent whatever the user does next.
-        if (card.flagLike) setTimeout(() => sendAudioMatchMessage(card.uid, card), MATCH_DELAY_MS);
+        // The swipe is counted in any case; the match message only while the deck is still shown.
+        if (card.flagLike && alive.current) matchLater(card);
         matchCountAdd().catch(() => undefined);
       },
       () => undefined,

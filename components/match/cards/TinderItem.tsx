@@ -47,7 +47,8 @@ export default function TinderItem({ item }: { item: AudioCard }) {
 
   return (
     <View style={styles.card} testID={`tinder-card-${item.id}`}>
-      <Text style={styles.title} numberOfLines={3}>
+      {/* Not selectable: on the web a mouse drag of the card would otherwise select its text. */}
+      <Text style={styles.title} numberOfLines={3} selectable={false}>
         {item.title}
       </Text>
       <View style={styles.ring}>
@@ -62,7 +63,7 @@ export default function TinderItem({ item }: { item: AudioCard }) {
           />
         </View>
       </View>
-      <Text style={styles.time} testID="tinder-time">
+      <Text style={styles.time} testID="tinder-time" selectable={false}>
         {positionText} / {durationText}
       </Text>
     </View>
