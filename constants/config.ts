@@ -27,8 +27,8 @@ export const IM_PUSH_CERTIFICATE_ID = 43114;
 export const APP_NAME = 'Qelora';
 
 // Developer and test screens: fixed values of test accounts. Identifiers only, nothing secret.
-/** OpenID of the WeChat test account that the WeChat developer screen binds. */
-export const DEMO_WECHAT_OPENID = setting(process.env.EXPO_PUBLIC_DEMO_WECHAT_OPENID, 'oQelora-test-openid-0001');
+/** OpenID of the WeChat test account that the WeChat developer screen binds; none unless the build sets one. */
+export const DEMO_WECHAT_OPENID = setting(process.env.EXPO_PUBLIC_DEMO_WECHAT_OPENID, '');
 /** The WeChat test screen registers under a second AppID, with a universal link of its own. */
 export const TEST_WECHAT_APPID = setting(process.env.EXPO_PUBLIC_TEST_WECHAT_APPID, 'wx0000000000000001');
 export const TEST_WECHAT_LINK = setting(process.env.EXPO_PUBLIC_TEST_WECHAT_LINK, `${BASE_H5}/link/`);

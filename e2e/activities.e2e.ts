@@ -75,3 +75,32 @@ test('find an activity in a city, like and collect it, un-collect it, and commen
   await expect(detail.getByTestId('activity-comment')).toHaveText('1');
   await page.screenshot({ path: 'test-results/activities-detail.png' });
 });
+
+test.describe('at a fixed clock of 21:00', () => {
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  test('"即将开始" asks from 21:00 and leaves out what began at 20:00', async ({ page }) => {
+    const tag = Date.now().toString(36);
+    const city = `钟点城${tag}`;
+    const began = makeActivity(city, `八点开始${tag}`, '2099-06-01 20:00', 118.8, 32.07);
+    const later = makeActivity(city, `九点半开始${tag}`, '2099-06-01 21:30', 118.8, 32.07);
+    const tomorrow = makeActivity(city, `次日早场${tag}`, '2099-06-02 09:30', 118.8, 32.07);
+    await page.clock.setFixedTime(new Date('2099-06-01T21:00:00+08:00'));
+    await startAs(page, makeUser('钟点访客'), '/');
+    await expect(page).toHaveURL(/\/posts$/);
+    await page.goBack();
+    await page.getByTestId('home-card-activities').click();
+    await expect(page).toHaveURL(/\/match\/activitys$/);
+    await page.getByTestId('activity-city-toggle').click();
+    await page.getByTestId('activity-city-menu').getByText(city).click();
+    await expect(page.getByTestId(`activity-${began}`)).toBeVisible();
+
+    const asked = page.waitForRequest((r) => r.url().endsWith('/app/activity/list') && r.postDataJSON()?.sortType === 'recent');
+    await page.getByTestId('activity-sort-toggle').click();
+    await page.getByTestId('activity-sort-menu').getByText('即将开始').click();
+    expect((await asked).postDataJSON()).toMatchObject({ city, sortType: 'recent', startDate: '2099-06-01 21:00:00' });
+    await expect(page.getByTestId(`activity-${later}`)).toBeVisible();
+    await expect(page.getByTestId(`activity-${tomorrow}`)).toBeVisible();
+    await expect(page.getByTestId(`activity-${began}`)).toHaveCount(0);
+  });
+});

@@ -40,8 +40,13 @@ test('two users waiting on one topic are paired, and each lands in a chat with t
     await startAs(page, uid, '/');
     await expect(page).toHaveURL(/\/posts$/);
     await page.goBack();
+    // The background music is fetched from the page's own host.
+    const music = page.waitForResponse((r) => r.url().includes('match_bg'));
     await page.getByTestId(`home-topic-${topic}`).click();
     await expect(page).toHaveURL(new RegExp(`/match\\?id=${topic}$`));
+    const track = await music;
+    expect(track.status()).toBeLessThan(300);
+    expect(track.headers()['content-type']).toMatch(/^audio\//);
     await expect(page.getByText('话题匹配')).toBeVisible();
     await expect(page.getByText('匹配中')).toBeVisible();
   }

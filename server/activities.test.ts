@@ -67,18 +67,21 @@ test('"near" orders by the distance from geo, in metres', async () => {
   expect([...distances].sort((a, b) => a - b)).toEqual(distances);
 });
 
-test('"recent" keeps the activities from startDate on, earliest first, reading a bare hour as the morning one', async () => {
+test('"recent" keeps the activities from startDate on, earliest first, the hour read on the 24-hour clock', async () => {
   expect(ids(await list({ city: '上海市', sortType: 'recent', startDate: '2027-01-01 10:00:00' }))).toEqual([319, 318, 317]);
   expect(ids(await list({ city: '上海市', sortType: 'recent', startDate: '2027-02-01 10:00:00' }))).toEqual([318, 317]);
-  // 08 may be 20:00 on a 12-hour clock: the 20:00 activity that day is kept.
+  // The 20:00 activity that day is kept before 20:00 and gone after it.
   expect(ids(await list({ city: '上海市', sortType: 'recent', startDate: '2027-01-23 08:10:00' }))).toEqual([319, 318, 317]);
+  expect(ids(await list({ city: '上海市', sortType: 'recent', startDate: '2027-01-23 19:59:00' }))).toEqual([319, 318, 317]);
   expect(ids(await list({ city: '上海市', sortType: 'recent', startDate: '2027-01-23 20:10:00' }))).toEqual([318, 317]);
+  expect(ids(await list({ city: '上海市', sortType: 'recent', startDate: '2027-01-23 21:00:00' }))).toEqual([318, 317]);
 });
 
 test.each([
   ['2027-01-23 03:30:00', '2027-01-23 03:30'],
   ['2027-01-23 15:30:00', '2027-01-23 15:30'],
-  ['2027-01-23 12:05:00', '2027-01-23 00:05'],
+  ['2027-01-23 12:05:00', '2027-01-23 12:05'],
+  ['2027-01-23 21:00:00', '2027-01-23 21:00'],
   ['2027-01-23 00:05:00', '2027-01-23 00:05'],
 ])('startDate %s counts from %s', (text, from) => {
   expect(startDateFrom(text)).toBe(from);

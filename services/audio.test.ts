@@ -19,7 +19,15 @@ test.each([
   ['blob:http://127.0.0.1/1f2e', 'blob:http://127.0.0.1/1f2e'],
   [42, 42],
 ])('the source %p plays as %p', (source, expected) => {
-  expect(resolveSoundSource(source)).toBe(expected);
+  expect(resolveSoundSource(source, 'android')).toBe(expected);
+});
+
+test.each([
+  ['/assets/assets/mp3/match_bg.0a1b.wav', '/assets/assets/mp3/match_bg.0a1b.wav'],
+  ['http://127.0.0.1/a.m4a', 'http://127.0.0.1/a.m4a'],
+  [42, 42],
+])('in the browser the source %p plays as %p, a bare path from the page\'s host', (source, expected) => {
+  expect(resolveSoundSource(source, 'web')).toBe(expected);
 });
 
 describe('Sound', () => {

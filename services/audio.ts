@@ -9,6 +9,7 @@ import {
   type AudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
+import { Platform } from 'react-native';
 
 /** A URL, a local file URI, or a packaged sound (`require(...)`). */
 export type SoundSource = string | number;
@@ -28,11 +29,14 @@ export interface PlaybackStatus {
 
 export type PlaybackStatusListener = (status: PlaybackStatus) => void;
 
-/** http and file URIs stay as they are, a bare path becomes a file URI, anything else passes unchanged. */
-export function resolveSoundSource(source: SoundSource): SoundSource {
+/**
+ * http and file URIs stay as they are; a bare path is a local file on the phone, but in the browser
+ * it is a path on the page's own host (a bundled asset is served there); anything else passes unchanged.
+ */
+export function resolveSoundSource(source: SoundSource, os: string = Platform.OS): SoundSource {
   if (typeof source !== 'string') return source;
   if (source.startsWith('http') || source.startsWith('file')) return source;
-  if (source.startsWith('/')) return `file://${source}`;
+  if (source.startsWith('/') && os !== 'web') return `file://${source}`;
   return source;
 }
 

@@ -156,6 +156,19 @@ describe('/match/activitys', () => {
     expect(listBodies()).toHaveLength(count);
   });
 
+  it.each([
+    [new Date(2027, 0, 23, 21, 0, 5), '2027-01-23 21:00:05'],
+    [new Date(2027, 0, 23, 9, 30, 0), '2027-01-23 09:30:00'],
+    [new Date(2027, 0, 23, 0, 15, 0), '2027-01-23 00:15:00'],
+  ])('"即将开始" at %s asks from %s, the hour on the 24-hour clock', async (now, startDate) => {
+    jest.setSystemTime(now);
+    await open('/match/activitys');
+    fireEvent.press(screen.getByTestId('activity-sort-toggle'));
+    fireEvent.press(within(screen.getByTestId('activity-sort-menu')).getByText('即将开始'));
+    await flush();
+    expect(listBodies().at(-1)).toMatchObject({ sortType: 'recent', startDate });
+  });
+
   it('one drop-down closes the other; choosing another city reloads, choosing the current one only closes', async () => {
     await open('/match/activitys');
     fireEvent.press(screen.getByTestId('activity-sort-toggle'));

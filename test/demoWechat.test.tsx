@@ -4,7 +4,7 @@ import { NativeModules } from 'react-native';
 import DemoWechat from '@/app/demo/wechat';
 import TestWechat from '@/app/test/wechat';
 import { SAMPLE_PICTURE, SAMPLE_VIDEO, SAMPLE_WEBPAGE_COVER, SAMPLE_WEBSITE } from '@/components/demo/samples';
-import { DEMO_WECHAT_OPENID, TEST_WECHAT_APPID, TEST_WECHAT_LINK, UNIVERSAL_LINK, WECHAT_APPID } from '@/constants/config';
+import { TEST_WECHAT_APPID, TEST_WECHAT_LINK, UNIVERSAL_LINK, WECHAT_APPID } from '@/constants/config';
 import { setWechatBridge, type WechatBridge } from '@/services/platform/wechatBridge';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { fail, installFetch, ok } from '@/test/fetch';
@@ -12,6 +12,13 @@ import { router } from '@/test/routerMock';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('@/test/routerMock'), Stack: { Screen: () => null } }));
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
+// The test account's OpenID is a build setting; none is built in.
+let mockOpenId = '';
+jest.mock('@/constants/config', () => {
+  const config = { __esModule: true, ...jest.requireActual('@/constants/config') };
+  Object.defineProperty(config, 'DEMO_WECHAT_OPENID', { enumerable: true, get: () => mockOpenId });
+  return config;
+});
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => {}), preventAutoHideAsync: jest.fn(async () => {}) }));
 
 const flush = () =>
@@ -85,12 +92,14 @@ describe('WeChat developer screen', () => {
   it.each([
     ['an authorisation', { success: true, code: 'auth-code-1' }, true],
     ['a refusal', { success: false, code: 'x' }, false],
-  ])('"sendAuthRequest" writes the code of %s to the console: %p', async (_what, reply, logged) => {
+  ])('"sendAuthRequest" notes %s on the console, never its code', async (_what, reply, logged) => {
     bridge.sendAuthRequest.mockResolvedValueOnce(reply);
     render(<DemoWechat />);
     await press('sendAuthRequest');
     expect(bridge.sendAuthRequest).toHaveBeenCalledWith('snsapi_userinfo', '');
     expect(log.mock.calls.some((c) => c[0] === 'sendAuthRequest')).toBe(logged);
+    const written = JSON.stringify([...log.mock.calls, ...warn.mock.calls]);
+    expect(written).not.toContain(reply.code);
   });
 
   it('a bridge that fails is only written to the console', async () => {
@@ -100,15 +109,32 @@ describe('WeChat developer screen', () => {
     expect(warn).toHaveBeenCalledWith('shareText', expect.any(Error));
   });
 
-  it('"bind" posts the test OpenID; a refusal shows the REST client\'s toast', async () => {
+  it('"bind" posts the OpenID the build sets; a refusal shows the REST client\'s toast', async () => {
+    mockOpenId = 'o-build-set-1';
+    try {
+      const { seen } = installFetch({ '/app/user/wechat/bind': ok(null) });
+      render(<DemoWechat />);
+      expect(screen.getByRole('button', { name: 'bind' }).props.accessibilityState).toMatchObject({ disabled: false });
+      expect(screen.queryByText(/无法绑定/)).toBeNull();
+      await press('bind');
+      expect(seen.map((r) => [r.path, r.method, r.body])).toEqual([['/app/user/wechat/bind', 'POST', { openId: 'o-build-set-1' }]]);
+
+      installFetch({ '/app/user/wechat/bind': fail(500, '绑定失败') });
+      await press('bind');
+      expect((showSystemToast as jest.Mock).mock.calls.map((c) => c[0])).toEqual(['绑定失败']);
+    } finally {
+      mockOpenId = '';
+    }
+  });
+
+  it('without an OpenID from the build, "bind" is disabled, says why and posts nothing', async () => {
     const { seen } = installFetch({ '/app/user/wechat/bind': ok(null) });
     render(<DemoWechat />);
+    const bind = screen.getByRole('button', { name: 'bind' });
+    expect(bind.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('未设置测试账号的 OpenID（EXPO_PUBLIC_DEMO_WECHAT_OPENID），无法绑定')).toBeTruthy();
     await press('bind');
-    expect(seen.map((r) => [r.path, r.method, r.body])).toEqual([['/app/user/wechat/bind', 'POST', { openId: DEMO_WECHAT_OPENID }]]);
-
-    installFetch({ '/app/user/wechat/bind': fail(500, '绑定失败') });
-    await press('bind');
-    expect((showSystemToast as jest.Mock).mock.calls.map((c) => c[0])).toEqual(['绑定失败']);
+    expect(seen).toEqual([]);
   });
 });
 

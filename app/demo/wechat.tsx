@@ -22,13 +22,15 @@ const ACTIONS: [string, () => void][] = [
         'sendAuthRequest',
         () => getWechatBridge().sendAuthRequest('snsapi_userinfo', ''),
         (answer) => {
-          if (answer.success) console.log('sendAuthRequest', answer.code);
+          // The code is a credential: only that one came is written down.
+          if (answer.success) console.log('sendAuthRequest', answer.code ? 'code (hidden)' : 'no code');
         },
       ),
   ],
   [
     'bind',
     () => {
+      if (!DEMO_WECHAT_OPENID) return;
       // A refusal has shown the REST client's toast.
       ajax_post('/app/user/wechat/bind', { openId: DEMO_WECHAT_OPENID })
         .then((res) => console.log('bind', res))
@@ -60,16 +62,33 @@ export default function DemoWechat() {
 
   return (
     <View style={styles.page}>
-      {ACTIONS.map(([label, onPress]) => (
-        <Text key={label} style={styles.button} onPress={onPress} accessibilityRole="button">
-          {label}
-        </Text>
-      ))}
+      {ACTIONS.map(([label, onPress]) => {
+        // No test account is built in: binding needs one from the build settings.
+        const off = label === 'bind' && !DEMO_WECHAT_OPENID;
+        return (
+          <View key={label} style={styles.entry}>
+            <Text
+              style={[styles.button, off && styles.off]}
+              onPress={off ? undefined : onPress}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: off }}
+            >
+              {label}
+            </Text>
+            {off ? <Text style={styles.why}>{BIND_OFF}</Text> : null}
+          </View>
+        );
+      })}
     </View>
   );
 }
 
+const BIND_OFF = '未设置测试账号的 OpenID（EXPO_PUBLIC_DEMO_WECHAT_OPENID），无法绑定';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', padding: 16, gap: 10, alignItems: 'center' },
+  entry: { alignItems: 'center', gap: 4 },
+  off: { color: '#AEAEAE', borderColor: '#DDDDDD' },
+  why: { fontSize: 12, color: '#999' },
   button: { paddingHorizontal: 20, paddingVertical: 10, borderWidth: 1, borderColor: '#999', borderRadius: 6, fontSize: 15 },
 });

@@ -26,7 +26,8 @@ export interface ListChoice {
 export function listBody({ city, sortType, geo }: ListChoice): Record<string, string> {
   const body: Record<string, string> = { city, sortType };
   if (geo) body.geo = geo;
-  if (sortType === 'recent') body.startDate = nowFmt('yyyy-MM-dd hh:mm:ss');
+  // The hour of the 24-hour clock: at 21:00 the upcoming ones are those from 21:00 on.
+  if (sortType === 'recent') body.startDate = nowFmt('yyyy-MM-dd HH:mm:ss');
   return body;
 }
 

@@ -122,11 +122,7 @@ function optionalGeo(value: unknown): LngLat | null {
 
 const START_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
-/**
- * The earliest "yyyy-MM-dd HH:mm" that `text` can mean. The app's clock text may carry the hour of
- * the 12-hour clock with no AM/PM mark, so an hour of 1 to 12 is read as the morning one: an
- * afternoon request then also gets that day's earlier activities, but never loses an upcoming one.
- */
+/** The "yyyy-MM-dd HH:mm" from which `text` (the app's clock text, hour of the 24-hour clock) counts. */
 export function startDateFrom(text: unknown): string {
   if (typeof text !== 'string') throw badRequest(ActivityMsg.badStartDate);
   const m = START_DATE.exec(text.trim());
@@ -136,8 +132,7 @@ export function startDateFrom(text: unknown): string {
   if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31 || hour > 23 || Number(mi) > 59) {
     throw badRequest(ActivityMsg.badStartDate);
   }
-  const earliest = hour >= 1 && hour <= 12 ? hour % 12 : hour;
-  return `${y}-${mo}-${d} ${String(earliest).padStart(2, '0')}:${mi}`;
+  return `${y}-${mo}-${d} ${h}:${mi}`;
 }
 
 function localNow(): string {
