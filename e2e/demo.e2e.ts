@@ -203,17 +203,53 @@ test('the WeChat test screen appears after its preparation and logs the time', a
   await expect(logLine).toHaveText(logged!);
 });
 
-test('the WeChat developer screen binds the test account to the signed-in user', async ({ page }) => {
+test('the WeChat developer screen has no built-in test account: "bind" is disabled, says why and binds nothing', async ({ page }) => {
   const uid = await open(page, '/demo/wechat', makeUser('微信演示'));
-  const bound = () =>
-    withDb((db) => db.prepare('SELECT wechatBind, wechatOpenId FROM users WHERE uid = ?').get(uid) as {
-      wechatBind: number;
-      wechatOpenId: string;
-    });
-  expect(bound().wechatBind).toBe(0);
-  await page.getByText('bind', { exact: true }).click();
-  await expect.poll(() => bound().wechatBind).toBe(1);
-  expect(bound().wechatOpenId).toMatch(/\S/);
+  const bound = () => withDb((db) => (db.prepare('SELECT wechatBind FROM users WHERE uid = ?').get(uid) as { wechatBind: number }).wechatBind);
+  const bind = page.getByRole('button', { name: 'bind', exact: true });
+  await expect(bind).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByText('未设置测试账号的 OpenID（EXPO_PUBLIC_DEMO_WECHAT_OPENID），无法绑定')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await bind.click();
+  await page.getByRole('button', { name: 'registerApp', exact: true }).click();
+  await page.screenshot({ path: 'test-results/demo-wechat.png' });
+  expect(asked.filter((u) => u.includes('/app/user/wechat/bind'))).toEqual([]);
+  expect(bound()).toBe(0);
+});
+
+/** Whether the `index`th video element has loaded its sample: a length and a picture. */
+const videoLoaded = (page: Page, index: number) =>
+  page.locator('video').nth(index).evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration > 0 && v.videoWidth > 0);
+
+test('the sample videos are there: /demo/video plays the first on a press, /demo/video2 shows both', async ({ page }) => {
+  await open(page, '/demo/video');
+  const sample = new URL('/uploads/demo/sample.mp4', page.url()).href;
+  await page.getByText(sample, { exact: true }).click();
+  await expect(page.locator('video')).toHaveCount(1);
+  await expect.poll(() => videoLoaded(page, 0)).toBe(true);
+  await page.screenshot({ path: 'test-results/demo-video.png' });
+
+  await open(page, '/demo/video2');
+  const videos = page.locator('video');
+  await expect(videos.first()).toHaveAttribute('src', /\/uploads\/demo\/sample\.mp4$/);
+  await expect.poll(() => videoLoaded(page, 0)).toBe(true);
+  // The second sample, which the demo video component plays, decodes in the browser too.
+  const second = await page.request.get('/uploads/demo/sample2.mp4');
+  expect(second.status()).toBe(200);
+  expect(second.headers()['content-type']).toBe('video/mp4');
+  const seconds = await page.evaluate(
+    (u) =>
+      new Promise<number>((resolve) => {
+        const v = document.createElement('video');
+        v.preload = 'metadata';
+        v.onloadedmetadata = () => resolve(v.videoWidth > 0 ? v.duration : 0);
+        v.onerror = () => resolve(0);
+        v.src = u;
+      }),
+    new URL('/uploads/demo/sample2.mp4', page.url()).href,
+  );
+  expect(seconds).toBeGreaterThan(3);
 });
 
 test('a picked video becomes the third view', async ({ page }) => {

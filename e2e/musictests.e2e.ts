@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { testClipPaths } from '../server/tools/make-sounds';
 import { musicAnimalTest } from '../services/musicTests';
 import { makeUser, startAs, withDb } from './helpers';
 
@@ -110,4 +111,39 @@ test('the style test by its route path: branch A, question 16 with its pictures,
   await page.getByTestId('test-option-0').click();
   await expect(page).toHaveURL(/\/match\/test_result\?value=%E5%B8%83%E9%B2%81%E6%96%AF/);
   expect(results(me)).toEqual([expect.objectContaining({ sid: 4, assessment: '布鲁斯', result: '布鲁斯' })]);
+});
+
+/** The media duration in seconds of the sound at `url`, as the browser decodes it; 0 when it cannot. */
+const soundSeconds = (page: Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      new Promise<number>((resolve) => {
+        const audio = new Audio();
+        audio.preload = 'metadata';
+        audio.onloadedmetadata = () => resolve(Number.isFinite(audio.duration) ? audio.duration : 0);
+        audio.onerror = () => resolve(0);
+        audio.src = u;
+      }),
+    url,
+  );
+
+test('the listening clips: the band test\'s rhythm question loads both, and every clip the tests name plays', async ({ page }) => {
+  await startAs(page, makeUser('听力测试'), '/match/test?id=2');
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.goBack();
+  await expect(page.getByText('乐队角色测试')).toBeVisible();
+  // No, yes, no: the key "b" asks question 5, the one with the two clips.
+  const clips = ['/2/5_1.mp3', '/2/5_2.mp3'].map((clip) =>
+    page.waitForResponse((r) => r.url().endsWith(`/images/test${clip}`) && r.request().method() === 'GET'),
+  );
+  for (const index of [1, 0, 1]) await page.getByTestId(`test-option-${index}`).click();
+  await expect(page.getByTestId('test-option-0-clip')).toBeVisible();
+  await expect(page.getByTestId('test-option-1-clip')).toBeVisible();
+  for (const answer of await Promise.all(clips)) {
+    expect(answer.status()).toBeLessThan(300);
+    expect(answer.headers()['content-type']).toBe('audio/mpeg');
+  }
+  for (const clip of testClipPaths()) {
+    expect(await soundSeconds(page, new URL(`/images/test${clip}`, page.url()).href), clip).toBeGreaterThan(3);
+  }
 });

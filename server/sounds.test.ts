@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { SEED_SOUNDS } from './seed';
 import { buildTestApp, type TestApp } from './testing';
-import { encodeWav, makeSounds, SAMPLE_RATE, SOUNDS } from './tools/make-sounds';
+import { encodeWav, makeSounds, SAMPLE_RATE, SOUNDS, TEST_CLIPS, testClipPaths } from './tools/make-sounds';
 
 /** Length in ms of a mono 16-bit PCM WAV, after checking its header. */
 function wavMillis(buf: Buffer): number {
@@ -75,5 +75,38 @@ describe('seed sounds', () => {
     const wav = encodeWav(Float32Array.from([2, -2, 0.5]));
     expect(wav.readUInt32LE(24)).toBe(SAMPLE_RATE);
     expect([wav.readInt16LE(44), wav.readInt16LE(46), wav.readInt16LE(48)]).toEqual([32767, -32767, 16384]);
+  });
+});
+
+describe('music test clips', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp();
+  });
+  afterAll(() => t.close());
+
+  test('every clip an option of the tests names has a recipe, and no recipe is left over', () => {
+    const paths = testClipPaths();
+    expect(paths).toEqual(expect.arrayContaining(['/1/24_1.mp3', '/1/24_5.mp3', '/2/5_1.mp3', '/2/5_2.mp3']));
+    expect(Object.keys(TEST_CLIPS).sort()).toEqual([...paths].sort());
+  });
+
+  test.each(testClipPaths())('%s is served under /images/test as a small MP3', async (clip) => {
+    const res = await t.app.inject({ method: 'GET', url: `/images/test${clip}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('audio/mpeg');
+    const buf = res.rawPayload;
+    // An ID3 tag or straight into an MPEG audio frame.
+    expect(buf.toString('ascii', 0, 3) === 'ID3' || (buf[0] === 0xff && (buf[1] & 0xe0) === 0xe0)).toBe(true);
+    expect(buf.length).toBeGreaterThan(4 * 1024);
+    expect(buf.length).toBeLessThan(64 * 1024);
+  });
+
+  test('each clip is a few seconds of sound, not silence', () => {
+    for (const synth of Object.values(TEST_CLIPS)) {
+      const samples = synth();
+      expect(samples.length / SAMPLE_RATE).toBeGreaterThanOrEqual(3);
+      expect(Math.max(...samples.map(Math.abs))).toBeGreaterThan(0.25);
+    }
   });
 });

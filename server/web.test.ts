@@ -33,6 +33,28 @@ describe('web host and web app', () => {
     expect(res.body).toContain(text);
   });
 
+  test.each(['/uploads/demo/sample.mp4', '/uploads/demo/sample2.mp4'])(
+    '%s, a sample video of the developer screens, is there on a fresh data dir, and seekable',
+    async (url) => {
+      expect(fs.readdirSync(t.uploadDir)).not.toContain('demo');
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('video/mp4');
+      expect(res.rawPayload.toString('ascii', 4, 8)).toBe('ftyp');
+      expect(res.rawPayload.length).toBeLessThan(300 * 1024);
+      const part = await get(url, { range: 'bytes=0-7' });
+      expect(part.statusCode).toBe(206);
+      expect(part.rawPayload).toHaveLength(8);
+    },
+  );
+
+  test('uploads beside the sample videos are still served', async () => {
+    fs.writeFileSync(path.join(t.uploadDir, 'abc123.png'), 'png');
+    const res = await get('/uploads/abc123.png');
+    expect(res.statusCode).toBe(200);
+    expect((await get('/uploads/demo/none.mp4')).statusCode).toBe(404);
+  });
+
   test('files of the web build are served as they are', async () => {
     const res = await get('/_expo/static/js/app.js');
     expect(res.statusCode).toBe(200);

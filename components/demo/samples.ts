@@ -1,5 +1,6 @@
 // Sample media of the developer screens. They point at our own web host: the seed sounds, a seed
-// picture, and video paths that nothing serves yet (the players log that they failed to load).
+// picture and the two sample videos the local service ships (no MOV sample is served: its player
+// logs that it failed to load).
 import { BASE_H5 } from '@/constants/config';
 
 /** A short WAV chime. */

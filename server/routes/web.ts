@@ -66,6 +66,9 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     });
   await mediaFolder(imagesDir, '/images/', true);
   await mediaFolder(path.join(ctx.staticDir, 'sounds'), '/sounds/', false);
+  // The developer screens' sample videos ship with the service, so every data dir has them; uploads
+  // themselves are stored flat under server-made names and never land in this folder.
+  await mediaFolder(path.join(ctx.staticDir, 'demo'), '/uploads/demo/', false);
 
   await app.register(fastifyStatic, {
     root: ctx.uploadDir,
