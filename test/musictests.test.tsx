@@ -15,7 +15,7 @@ import { bandRoleTest, musicAnimalTest, styleCoreTest } from '@/services/musicTe
 import { downloadFile, isSharingAvailable, shareFile } from '@/services/platform/fileShare';
 import { requestSavePermission, savePictureToLibrary } from '@/services/platform/pictureSaver';
 import { showSystemToast } from '@/services/platform/systemToast';
-import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { StoreWrapper } from '@/test/store';
 
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
@@ -182,6 +182,21 @@ describe('the test screen', () => {
     expect(toasts()).toEqual(['服务器繁忙']);
     expect(screen).toHavePathname('/match/test_result');
     expect(screen).toHaveSearchParams({ value: '贝斯', text: '贝斯' });
+  });
+
+  it('leaving before the result is stored opens no result screen', async () => {
+    const fetch = installFetch({ [SUBMIT]: ok(null) });
+    seen = fetch.seen;
+    const release = holdBack(fetch.mock, SUBMIT);
+    await open('/match/test?id=2');
+    for (const i of [0, 1, 1, 1]) choose(i);
+    await flush();
+    act(() => router.back());
+    await flush();
+    release();
+    await flush();
+    expect(submitted()).toHaveLength(1);
+    expect(screen).toHavePathname('/');
   });
 
   it('a clip button plays the option’s clip from the web host and never chooses it', async () => {
