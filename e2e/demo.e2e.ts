@@ -211,7 +211,7 @@ test('the WeChat developer screen has no built-in test account: "bind" is disabl
   await expect(page.getByText('未设置测试账号的 OpenID（EXPO_PUBLIC_DEMO_WECHAT_OPENID），无法绑定')).toBeVisible();
   const asked: string[] = [];
   page.on('request', (r) => asked.push(r.url()));
-  await bind.click();
+  await bind.click({ force: true });
   await page.getByRole('button', { name: 'registerApp', exact: true }).click();
   await page.screenshot({ path: 'test-results/demo-wechat.png' });
   expect(asked.filter((u) => u.includes('/app/user/wechat/bind'))).toEqual([]);

@@ -114,7 +114,7 @@ describe('WeChat developer screen', () => {
     try {
       const { seen } = installFetch({ '/app/user/wechat/bind': ok(null) });
       render(<DemoWechat />);
-      expect(screen.getByRole('button', { name: 'bind' }).props.accessibilityState).toMatchObject({ disabled: false });
+      expect(screen.getByRole('button', { name: 'bind' }).props['aria-disabled']).toBe(false);
       expect(screen.queryByText(/无法绑定/)).toBeNull();
       await press('bind');
       expect(seen.map((r) => [r.path, r.method, r.body])).toEqual([['/app/user/wechat/bind', 'POST', { openId: 'o-build-set-1' }]]);
@@ -131,7 +131,7 @@ describe('WeChat developer screen', () => {
     const { seen } = installFetch({ '/app/user/wechat/bind': ok(null) });
     render(<DemoWechat />);
     const bind = screen.getByRole('button', { name: 'bind' });
-    expect(bind.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(bind.props['aria-disabled']).toBe(true);
     expect(screen.getByText('未设置测试账号的 OpenID（EXPO_PUBLIC_DEMO_WECHAT_OPENID），无法绑定')).toBeTruthy();
     await press('bind');
     expect(seen).toEqual([]);

@@ -71,7 +71,7 @@ export default function DemoWechat() {
               style={[styles.button, off && styles.off]}
               onPress={off ? undefined : onPress}
               accessibilityRole="button"
-              accessibilityState={{ disabled: off }}
+              aria-disabled={off}
             >
               {label}
             </Text>
