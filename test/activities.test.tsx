@@ -4,7 +4,7 @@ import DetailPage from '@/app/match/activity';
 import CollectPage from '@/app/match/activity_collect';
 import ListPage from '@/app/match/activitys';
 import { getLoc, refreshLoc } from '@/services/location';
-import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { StoreWrapper } from '@/test/store';
 
 jest.mock('@/services/location', () => ({ getLoc: jest.fn(), refreshLoc: jest.fn() }));
@@ -51,8 +51,9 @@ const flush = () =>
   });
 
 let seen: SeenRequest[];
+let fetchMock: ReturnType<typeof installFetch>['mock'];
 function serve(routes: Parameters<typeof installFetch>[0] = {}) {
-  ({ seen } = installFetch({
+  ({ seen, mock: fetchMock } = installFetch({
     '/app/activity/city': ok([{ name: '上海市' }, { name: '杭州市' }]),
     '/app/activity/list': ok([activity(1), activity(2)]),
     '/app/activity/collect/list': ok([]),
@@ -236,6 +237,19 @@ describe('/match/activity_collect', () => {
     expect(requests('/app/activity/collect/cancel')[0].body).toEqual({ tid: 3, type: 'ACTIVITY', uid: 1 });
     expect(screen.queryByTestId('activity-3')).toBeNull();
     expect(screen.getByTestId('activity-4')).toBeTruthy();
+  });
+
+  it('a mark answered after the screen has gone reloads nothing', async () => {
+    serve({ '/app/activity/collect/list': ok([activity(3, { isCollect: true })]) });
+    const release = holdBack(fetchMock, '/app/activity/collect/cancel');
+    await open('/match/activity_collect');
+    fireEvent.press(within(screen.getByTestId('activity-3')).getByTestId('activity-collect'));
+    await flush();
+    screen.unmount();
+    release();
+    await flush();
+    expect(requests('/app/activity/collect/cancel')).toHaveLength(1);
+    expect(requests('/app/activity/collect/list')).toHaveLength(1);
   });
 
   it('an empty reply shows "暂无数据" at once', async () => {
