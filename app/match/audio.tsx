@@ -8,7 +8,7 @@ import { AlertDialog } from '@/components/dialogs/AlertDialog';
 import { AUDIO_CARD_UPDATE, getCardList, getCardMatch, GUIDE_KEY, listOf } from '@/components/match/cards/api';
 import GuideDialog from '@/components/match/cards/GuideDialog';
 import { cardPictures } from '@/components/match/cards/pictures';
-import TinderDeck, { type TinderDeckHandle } from '@/components/match/cards/TinderDeck';
+import TinderDeck, { useMatchSender, type TinderDeckHandle } from '@/components/match/cards/TinderDeck';
 import type { AudioCard } from '@/components/match/cards/types';
 import ActionSheet from '@/components/ui/ActionSheet';
 import BlackButton from '@/components/ui/BlackButton';
@@ -73,6 +73,8 @@ export default function Match() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [closeOpen, setCloseOpen] = useState(false);
   const deckRef = useRef<TinderDeckHandle>(null);
+  // A match outlives the deck (the last card gives way to the done panel) but not the screen.
+  const matchSender = useMatchSender();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -182,7 +184,14 @@ export default function Match() {
   } else if (hasCards) {
     body =
       deck.length > 0 ? (
-        <TinderDeck key={deckRound} ref={deckRef} data={deck} hasCard={hasCard} onSwipeAll={() => setDeck([])} />
+        <TinderDeck
+          key={deckRound}
+          ref={deckRef}
+          data={deck}
+          hasCard={hasCard}
+          matchSender={matchSender}
+          onSwipeAll={() => setDeck([])}
+        />
       ) : (
         <View style={styles.panel}>
           <Image source={cardPictures.audioCard} style={styles.donePicture} contentFit="contain" />

@@ -145,3 +145,14 @@ test('the buttons swap to their pressed faces while held', async () => {
   fireEvent(screen.getByRole('button', { name: '喜欢' }), 'pressOut');
   expect(screen.getByRole('button', { name: '喜欢' }).props.accessibilityState).toMatchObject({ selected: false });
 });
+
+test('a deck shown on its own that goes before the match second is over sends nothing and opens no chat', async () => {
+  const view = render(<TinderDeck data={[card(4, { flagLike: true }), card(5)]} hasCard />);
+  await swipe('喜欢');
+  view.unmount();
+  await act(async () => {
+    jest.advanceTimersByTime(MATCH_DELAY_MS * 3);
+  });
+  expect(send).not.toHaveBeenCalled();
+  expect(router.replace).not.toHaveBeenCalled();
+});

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
 import { COLORS, pxDesign, SIZES } from '@/constants/theme';
@@ -25,7 +25,43 @@ export interface TinderDeckProps {
   /** The user has a card in use; without one a swipe sends nothing. */
   hasCard: boolean;
   onSwipeAll?: () => void;
+  /** Who sends the match messages: the matching screen, so one still goes out when the deck itself
+   * has made way for the done panel. Without it the deck sends them while it is shown. */
+  matchSender?: MatchSender;
   ref?: Ref<TinderDeckHandle>;
+}
+
+export interface MatchSender {
+  /** Sends the audio card of a mutual like `MATCH_DELAY_MS` later, then opens the chat. */
+  later(card: AudioCard): void;
+}
+
+/** A match sender whose waits, sends and chat opening end when the component holding it goes. */
+export function useMatchSender(): MatchSender {
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      later(card: AudioCard) {
+        if (!alive.current) return;
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          sendAudioMatchMessage(card.uid, card, () => alive.current);
+        }, MATCH_DELAY_MS);
+        timers.current.add(timer);
+      },
+    }),
+    [],
+  );
 }
 
 const STONE = '#8C8C8C';
@@ -59,31 +95,12 @@ function Circle({ color, icon }: { color: string; icon: number }) {
 }
 
 /** The day's cards as a stack: drag the top card right to like it or left to pass, or use the buttons under it. */
-export default function TinderDeck({ data, hasCard, onSwipeAll, ref }: TinderDeckProps) {
+export default function TinderDeck({ data, hasCard, onSwipeAll, matchSender, ref }: TinderDeckProps) {
   const swiper = useRef<Swiper<AudioCard>>(null);
   const [position, setPosition] = useState(0);
   useImperativeHandle(ref, () => ({ position }), [position]);
-  // A match waits a second before it is sent; the deck's going ends the wait and any answer still out.
-  const alive = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
-    return () => {
-      alive.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-  const isAlive = () => alive.current;
-
-  const matchLater = (card: AudioCard) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      sendAudioMatchMessage(card.uid, card, isAlive);
-    }, MATCH_DELAY_MS);
-    timers.current.add(timer);
-  };
+  const ownSender = useMatchSender();
+  const sender = matchSender ?? ownSender;
 
   // The deck reports the swiped card's position; that card is the one each handler works on.
   const cardAt = (index: number): AudioCard | undefined => {
@@ -111,8 +128,8 @@ export default function TinderDeck({ data, hasCard, onSwipeAll, ref }: TinderDec
     console.log('favorite/add', likeBody(card), card);
     favoriteAdd(card).then(
       () => {
-        // The swipe is counted in any case; the match message only while the deck is still shown.
-        if (card.flagLike && alive.current) matchLater(card);
+        // The swipe is counted in any case; the match message only while its sender is still shown.
+        if (card.flagLike) sender.later(card);
         matchCountAdd().catch(() => undefined);
       },
       () => undefined,
