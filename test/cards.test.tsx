@@ -339,22 +339,13 @@ describe('the deck ends with the screen', () => {
     send.mockRestore();
   });
 
-  test('staying, the audio card goes out a second later and the chat takes the screen\'s place', async () => {
+  test.each([
+    ['staying, the audio card goes out a second later and the chat takes the screen\'s place', [{ ...deckCard(11), flagLike: true }, deckCard(12)], false],
+    ['a mutual like on the last card still sends after the done panel has taken the deck\'s place', [{ ...deckCard(11), flagLike: true }], true],
+  ])('%s', async (_, deck, done) => {
     const send = jest.spyOn(IMSdk, 'sendCustomMessage').mockResolvedValue({ code: 0, data: {} } as never);
-    await likeBack();
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    await flush();
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(router.replace).toHaveBeenCalledWith({ pathname: '/chat/111', params: { from: 'audio' } });
-    send.mockRestore();
-  });
-
-  test('a mutual like on the last card still sends after the done panel has taken the deck\'s place', async () => {
-    const send = jest.spyOn(IMSdk, 'sendCustomMessage').mockResolvedValue({ code: 0, data: {} } as never);
-    await likeBack([{ ...deckCard(11), flagLike: true }]);
-    expect(screen.getByText('今日5条音 频推送已全部刷完，明天再来看看吧')).toBeTruthy();
+    await likeBack(deck);
+    expect(!!screen.queryByText('今日5条音 频推送已全部刷完，明天再来看看吧')).toBe(done);
     expect(send).not.toHaveBeenCalled();
     await act(async () => {
       jest.advanceTimersByTime(1000);
