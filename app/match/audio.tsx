@@ -11,6 +11,7 @@ import { cardPictures } from '@/components/match/cards/pictures';
 import TinderDeck, { useMatchSender, type TinderDeckHandle } from '@/components/match/cards/TinderDeck';
 import type { AudioCard } from '@/components/match/cards/types';
 import ActionSheet from '@/components/ui/ActionSheet';
+import { useMounted } from '@/components/ui/useMounted';
 import BlackButton from '@/components/ui/BlackButton';
 import Header from '@/components/ui/Header';
 import { emptyPicture } from '@/constants/images';
@@ -75,13 +76,7 @@ export default function Match() {
   const deckRef = useRef<TinderDeckHandle>(null);
   // A match outlives the deck (the last card gives way to the done panel) but not the screen.
   const matchSender = useMatchSender();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
   const uid = user?.uid;
   const settings = loadedSettings && loadedSettings.uid === uid ? loadedSettings.record : null;
 
@@ -107,7 +102,7 @@ export default function Match() {
       setLoadedSettings({ uid: forUid, record });
       setMatchOff(record.isMatchSound === true);
     }, noop);
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     if (!uid) return;

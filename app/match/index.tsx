@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { matchCardPayload } from '@/components/match/topic/payload';
 import SoundBg, { type SoundBgHandle } from '@/components/match/topic/SoundBg';
 import BlackButton from '@/components/ui/BlackButton';
+import { useMounted } from '@/components/ui/useMounted';
 import { icons, images } from '@/constants/images';
 import { SIZES } from '@/constants/theme';
 import { IMSdk } from '@/services/im/IMSdk';
@@ -49,19 +50,18 @@ export default function Match() {
   const [matchCount, setMatchCount] = useState(0);
   const music = useRef<SoundBgHandle>(null);
   // The screen's work ends with it: no poll, answer or match card after it has gone.
-  const alive = useRef(true);
+  const alive = useMounted();
   // The first hit ends the search: no further poll, and no second card.
   const [matched, setMatched] = useState(false);
   const hit = useRef(false);
   const sendTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (sendTimer.current) clearTimeout(sendTimer.current);
       sendTimer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const getMatchUser = useCallback(
     (count: number) => {
@@ -91,7 +91,7 @@ export default function Match() {
         // The REST client has shown the toast; the count and the view stay.
         .catch(() => undefined);
     },
-    [discuss],
+    [discuss, alive],
   );
 
   // Every new count starts the interval afresh, so the next poll comes 3 s after the change.

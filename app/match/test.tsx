@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import OptionRow from '@/components/match/tests/OptionRow';
 import QuestionCard from '@/components/match/tests/QuestionCard';
+import { useMounted } from '@/components/ui/useMounted';
 import { answerText, chooseItem as chooseInRun, previousQuestion, startRun, type TestOption } from '@/services/musicTests';
 import { ajax_post } from '@/services/request';
 import { routerReplace } from '@/services/router';
@@ -17,13 +18,9 @@ export default function Page() {
   const [run, setRun] = useState(() => startRun(id));
   const startTime = useRef(0);
   // The result screen opens only from this one: not once the user has left it.
-  const alive = useRef(true);
+  const alive = useMounted();
   useEffect(() => {
-    alive.current = true;
     startTime.current = Date.now();
-    return () => {
-      alive.current = false;
-    };
   }, []);
   // Once the result is on its way, further taps on the options do nothing.
   const submitted = useRef(false);
@@ -46,7 +43,7 @@ export default function Page() {
       };
       ajax_post('/app/survey/result/submit', body).then(toResult, toResult);
     },
-    [id, run.test],
+    [id, run.test, alive],
   );
 
   const chooseItem = (item: TestOption) => {

@@ -2,9 +2,9 @@
 // bar shares, collects, likes or asks for a comment. Marks and counts come only from `item`: after
 // a change the screen loads the activity again.
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ArticleHtml from '@/components/subs/ArticleHtml';
+import { useMounted } from '@/components/ui/useMounted';
 import { showImageView } from '@/services/feedback';
 import { shareLink } from '@/services/media';
 import { getH5Link } from '@/services/request';
@@ -42,13 +42,7 @@ export default function ActivityItem({ item, isDetail = true, actionClick }: Act
   const share = () => shareLink(getH5Link('activity', item.id ?? ''));
 
   // A mark that is answered once the card has gone reloads nothing.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   const change = (kind: 'collect' | 'favorite') => {
     markActivity(kind, item).then(

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
+import { useMounted } from '@/components/ui/useMounted';
 import { COLORS, pxDesign, SIZES } from '@/constants/theme';
 import { toastError } from '@/services/feedback';
 import { IMSdk } from '@/services/im/IMSdk';
@@ -38,13 +39,11 @@ export interface MatchSender {
 
 /** A match sender whose waits, sends and chat opening end when the component holding it goes. */
 export function useMatchSender(): MatchSender {
-  const alive = useRef(true);
+  const alive = useMounted();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    alive.current = true;
     const pending = timers.current;
     return () => {
-      alive.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
@@ -60,7 +59,7 @@ export function useMatchSender(): MatchSender {
         timers.current.add(timer);
       },
     }),
-    [],
+    [alive],
   );
 }
 
