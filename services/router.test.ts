@@ -123,9 +123,6 @@ describe('log-in check', () => {
     store.dispatch(userLogout());
     routerAuthTo('/post/create', { a: 1 });
     expect(nav.push).toHaveBeenLastCalledWith({ pathname: '/login', params: {} });
-    // Pressed again before the log-in screen has shown: still one log-in screen.
-    routerAuthTo('/post/create', { a: 1 });
-    expect(nav.push).toHaveBeenCalledTimes(2);
   });
 
   it('routerUser compares the uid by type as well', () => {

@@ -83,7 +83,7 @@ function isSignedIn(): boolean {
 
 export function routerAuthTo(path: string, params: RouteParams = {}): void {
   if (isSignedIn()) routerTo(path, params);
-  else routerLogin();
+  else routerTo('/login');
 }
 
 export function routerUser(uid: number | string): void {
