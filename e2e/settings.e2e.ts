@@ -156,13 +156,22 @@ test('after log-out a message to the old account no longer reaches the page', as
 test('the next account on the same page sees its own follow state, not the last one\'s', async ({ page }) => {
   const x = makeUser('被关注的乐手');
   const postId = makePost(x, `乐手的新歌 ${Date.now()}`);
-  // On top of 推荐: liked by more users than any other post.
+  // On top of 推荐 while the test runs: liked by more users than any other post.
   withDb((db) => {
     const like = db.prepare('INSERT OR IGNORE INTO post_favorites (uid, postId) VALUES (?, ?)');
-    for (const { uid } of db.prepare('SELECT uid FROM users LIMIT 60').all() as { uid: number }[]) like.run(uid, postId);
+    for (const { uid } of db.prepare('SELECT uid FROM users LIMIT 12').all() as { uid: number }[]) like.run(uid, postId);
   });
+  // Other tests read the same feed: it goes back to how it was.
   const a = makeUser('账号甲');
   const b = makeMobileUser('账号乙');
+  try {
+    await followThenSwitch(page, postId, a, b.mobile);
+  } finally {
+    withDb((db) => db.prepare('DELETE FROM posts WHERE id = ?').run(postId));
+  }
+});
+
+async function followThenSwitch(page: Page, postId: number, a: number, mobileB: string) {
 
   await startAs(page, a, '/user/setting');
   await expect(page).toHaveURL(/\/posts$/);
@@ -173,13 +182,13 @@ test('the next account on the same page sees its own follow state, not the last 
   await page.goBack();
   await expect(page.getByText('编辑资料')).toBeVisible();
   await logOut(page);
-  await logInBySms(page, b.mobile);
+  await logInBySms(page, mobileB);
   await expect(page).toHaveURL(/\/posts$/, { timeout: 10_000 });
   const again = page.getByTestId(`post-${postId}`).locator('visible=true').first();
   await expect(again.getByText('关注', { exact: true })).toBeVisible();
   await expect(again.getByText('私信', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/next-account-follow.png' });
-});
+}
 
 test('logging in again while the unread poll answers slowly lands on /posts and keeps the new token', async ({ page }) => {
   const me = makeMobileUser('慢网络的乐手');

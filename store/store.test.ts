@@ -42,7 +42,7 @@ describe('user slice', () => {
     s.dispatch(setIsConnected(false));
     s.dispatch(setHideConversations(['c2c_3']));
     s.dispatch(setRemarkNames({ 5: '老五' }));
-    s.dispatch(setSubConversation(parseSubConversation([{ module: 1, title: 't', publishTime: '2026-01-01 00:00:00', unReadCount: 2, isCancel: false }], true)));
+    s.dispatch(setSubConversation(parseSubConversation([{ module: 'm', title: 't', publishTime: '2026-01-01 00:00:00', unReadCount: 2, isCancel: false }], true)));
     s.dispatch(setNotice(false));
     s.dispatch(setIOSSound(false));
     expect(s.getState().user.login).toBe(true);
