@@ -190,13 +190,13 @@ export default function Page() {
 
   // The poll runs from a log-in to its log-out; a signed-out tab shows no count.
   useEffect(() => {
-    if (!signedIn) {
-      setMessageNum(0);
-      return;
-    }
+    if (!signedIn) return;
     getMessageNum();
     const timer = setInterval(getMessageNum, POLL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      setMessageNum(0);
+    };
   }, [signedIn, getMessageNum]);
 
   // A new log-in on this device: the feed (follow states included) is made afresh for that session.
