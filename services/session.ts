@@ -27,6 +27,9 @@ export function isSignedIn(): boolean {
 
 /** Starts the session of a fresh log-in token: on the device, then in the store. Resolves false when it could not be stored. */
 export function startSession(token: string): Promise<boolean> {
+  // A log-in over a session still held (the developer screen's "登录") ends that one first.
+  const { token: held, user } = store.getState().user;
+  if (held || user) endSession();
   generation += 1;
   return store.dispatch(setTokenAsync(token));
 }
