@@ -7,16 +7,20 @@ import { toastConfig } from '@/components/dialogs/ChatToast';
 import DialogInstance from '@/components/dialogs/DialogInstance';
 import { IMSdk } from '@/services/im/IMSdk';
 import { fetchUserInfo, loginIM, USER_GUIDE_FLAG } from '@/services/login';
-import { markStarted, routerTo } from '@/services/router';
+import { markStarted, routerLogin, routerTo } from '@/services/router';
+import { isCurrentSession, sessionGeneration } from '@/services/session';
 import { getTokenRaw } from '@/services/storage';
 import { getStorage, subscribe, unsubscribeHandler } from '@/services/utils';
 import { getHideConversationsStorage, setToken, store } from '@/store';
 
 /** Fetches the signed-in user; at start-up also logs into IM, afterwards only rewrites the IM profile. */
 export async function getUserInfo(startup: boolean): Promise<void> {
+  const gen = sessionGeneration();
   const user = await fetchUserInfo();
   if (!user) return;
   await store.dispatch(getHideConversationsStorage());
+  // Logged out while the hidden list was read: no IM log-in for an account that has left.
+  if (!isCurrentSession(gen)) return;
   if (startup) {
     loginIM(user);
   } else {
@@ -36,7 +40,7 @@ export default function RootProvider({ children }: { children?: ReactNode }) {
       const token = await getTokenRaw().catch(() => null);
       if (!alive) return;
       if (!token) {
-        routerTo('/login');
+        routerLogin();
         markStarted();
         return;
       }

@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import SystemAlertHost from '@/components/dialogs/SystemAlertHost';
 import { icons } from '@/constants/images';
-import { afterStart, routerBack, routerModal, setCurrentPathname } from '@/services/router';
+import { afterStart, opensScreen, routerBack, routerModal, setCurrentPathname } from '@/services/router';
 import { store } from '@/store';
 import type { NavTarget } from '@/types';
 import RootProvider from './RootProvider';
@@ -25,8 +25,12 @@ export function handleDeepLink(url: string): void {
   const query = parsed.queryParams ?? {};
   if (typeof query.model === 'string' && query.model) {
     const target = query as unknown as NavTarget;
-    // At a cold start the link opens once start-up has taken its first route.
-    afterStart(() => routerModal(target));
+    // At a cold start the link opens once start-up has taken its first route; one that opens no
+    // screen would go back, and there is nothing beyond that first route to go back to.
+    afterStart((atStart) => {
+      if (atStart && !opensScreen(target)) return;
+      routerModal(target);
+    });
   }
 }
 

@@ -25,13 +25,19 @@ test('the developer screen shows the user and the hidden list, clears the list, 
 
   await page.getByText('remove hideConversations').click();
   await expect(page.getByText('hideConversations:', { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('hideConversations'))).toBe('[]');
+  // The list kept for the whole device became this account's own.
+  expect(await page.evaluate((k) => localStorage.getItem(k), `hideConversations_${uid}`)).toBe('[]');
+  expect(await page.evaluate(() => localStorage.getItem('hideConversations'))).toBeNull();
 
   await page.getByText('退出', { exact: true }).click();
   await expect(page.getByText('user:', { exact: true })).toBeVisible();
   await expect(page.getByText('username:', { exact: true })).toBeVisible();
   await expect(page.getByText('mobile:', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/demo$/);
+  // No poll of the ended session pulls the screen away afterwards.
+  await page.waitForTimeout(2500);
+  await expect(page).toHaveURL(/\/demo$/);
+  await expect(page.getByText('Tab [Setting]')).toBeVisible();
   // The stored token is gone: the next start goes to log-in.
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);

@@ -56,3 +56,24 @@ test('a universal link shows "加载中" and then opens its target', async ({ pa
   await expect(page.getByText('加载中')).toBeVisible();
   await expect(page).toHaveURL(/\/post\/detail\?id=8$/, { timeout: 10_000 });
 });
+
+test.describe('links on a signed-out device end on the one log-in screen', () => {
+  for (const url of ['/chat/4', '/?model=chat&id=4', '/post/detail?id=5', '/?model=post&id=5', '/?model=share&id=1']) {
+    test(url, async ({ page }) => {
+      await startAs(page, undefined, url);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByText('玩音乐的人都在这里')).toBeVisible();
+      // Past the chat's own leave timer (2 s): the log-in screen is still the one on top.
+      await page.waitForTimeout(2500);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByText('玩音乐的人都在这里')).toHaveCount(1);
+    });
+  }
+});
+
+test('a share link at a signed-in cold start stays on the first route', async ({ page }) => {
+  await startAs(page, 1, '/?model=share&id=1');
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/posts$/);
+});

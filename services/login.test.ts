@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { IMSdk } from '@/services/im/IMSdk';
-import { store, userLogout } from '@/store';
+import { endSession } from '@/services/session';
+import { setFollowUid, setToken, setUser, store, userLogout } from '@/store';
 import { fail, installFetch, ok } from '@/test/fetch';
 import { LOGIN_USER_DELAY, loginToken } from './login';
 import * as storage from './storage';
 
 jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('./platform/systemToast', () => ({ showSystemToast: jest.fn() }));
-jest.mock('@/services/im/IMSdk', () => ({ IMSdk: { initWithUser: jest.fn(async () => undefined) } }));
+jest.mock('@/services/im/IMSdk', () => ({ IMSdk: { initWithUser: jest.fn(async () => undefined), logout: jest.fn(async () => undefined) } }));
 
 const push = router.push as jest.Mock;
 const initWithUser = IMSdk.initWithUser as jest.Mock;
@@ -95,4 +96,31 @@ test('a token write still under way after 1500 ms is waited for, so the fetch ca
   await done;
   expect(seen.map((r) => r.headers.token)).toEqual(['slow-tok']);
   expect(push).toHaveBeenCalledWith({ pathname: '/posts', params: {} });
+});
+
+test('a log-out during the wait leaves the log-in nothing to finish: no user, no IM, no route', async () => {
+  const { seen } = installFetch({ '/app/user/userInfo': ok(user(true)) });
+  const done = loginToken('tok');
+  await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY / 2);
+  endSession();
+  await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY);
+  await done;
+  expect(seen).toEqual([]);
+  expect(initWithUser).not.toHaveBeenCalled();
+  expect(push).not.toHaveBeenCalled();
+  expect(store.getState().user.user).toBeNull();
+});
+
+test('a log-in over a session still held ends that one first', async () => {
+  store.dispatch(setToken('tok-a'));
+  store.dispatch(setUser({ uid: 1, username: '甲', avatar: '' }));
+  store.dispatch(setFollowUid({ 5: true }));
+  installFetch({ '/app/user/userInfo': ok(user(true)) });
+  const done = loginToken('tok-b');
+  expect(IMSdk.logout).toHaveBeenCalledTimes(1);
+  expect(store.getState().user.followMap).toEqual({});
+  await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY);
+  await done;
+  expect(await AsyncStorage.getItem('token')).toBe('tok-b');
+  expect(store.getState().user.user).toEqual(user(true));
 });

@@ -3,23 +3,26 @@
 import { IMSdk } from '@/services/im/IMSdk';
 import { ajax_get } from '@/services/request';
 import { routerTo } from '@/services/router';
-import { setTokenAsync, setUser, store } from '@/store';
+import { isCurrentSession, sessionGeneration, startSession } from '@/services/session';
+import { setUser, store } from '@/store';
 import type { UserProfile } from '@/types';
 
-/** Stored while the first-run guide runs as the first run; start-up then reopens the guide. */
-export const USER_GUIDE_FLAG = 'USER_GUIDE_FLAG';
+export { USER_GUIDE_FLAG } from '@/services/session';
 
 /** How long a fresh token is given to reach the device before the user is fetched with it. */
 export const LOGIN_USER_DELAY = 1500;
 
 /** Fetches the signed-in user into the store; null when the request failed (the REST client has told the user). */
 export async function fetchUserInfo(): Promise<UserProfile | null> {
+  const gen = sessionGeneration();
   let user: UserProfile;
   try {
     user = (await ajax_get<UserProfile>('/app/user/userInfo', {})).result;
   } catch {
     return null;
   }
+  // The answer of a session that has ended since is not the user of this one.
+  if (!isCurrentSession(gen)) return null;
   store.dispatch(setUser(user));
   return user;
 }
@@ -31,12 +34,14 @@ export function loginIM(user: UserProfile): void {
 
 /** Completes a log-in: stores the token, then fetches the user, logs into IM and opens the posts tab or the guide. */
 export function loginToken(token: string): Promise<void> {
-  const written = store.dispatch(setTokenAsync(token));
+  const written = startSession(token);
+  const gen = sessionGeneration();
   return new Promise<void>((resolve) => {
     setTimeout(async () => {
       // The request reads the token from the device: a write still under way by now is waited for.
       await written;
-      const user = await fetchUserInfo();
+      // Logged out (or in again) during the wait: this log-in has nothing left to finish.
+      const user = isCurrentSession(gen) ? await fetchUserInfo() : null;
       if (user) {
         loginIM(user);
         routerTo(user.flagComplete ? '/posts' : '/guide');

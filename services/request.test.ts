@@ -2,14 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { BASE_API, BASE_H5 } from '@/constants/config';
-import { setUser, store } from '@/store';
-import { fail, installFetch, ok } from '@/test/fetch';
+import { fetchUserInfo } from '@/services/login';
+import { endSession, startSession } from '@/services/session';
+import { initialUserState, setFollowUid, setToken, setUser, store, userLogout } from '@/store';
+import { fail, holdBack, installFetch, ok } from '@/test/fetch';
 import { showSystemToast } from './platform/systemToast';
 import {
   ajax_file,
   ajax_get,
   ajax_post,
   getH5Link,
+  SESSION_ENDED,
   getStorageApi,
   openWebPage,
   setStorageApi,
@@ -34,6 +37,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   setCurrentPathname('/');
+  store.dispatch(userLogout());
   jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -79,16 +83,63 @@ describe('ajax_request', () => {
     expect(toastMock).not.toHaveBeenCalled();
   });
 
-  it('on 401 removes the token and opens /login, keeping the store', async () => {
+  it('a 401 of the token stored now ends the session: token gone, the store at its start, /login once', async () => {
     await AsyncStorage.setItem('token', 'old');
+    await AsyncStorage.setItem('USER_GUIDE_FLAG', JSON.stringify('1'));
+    store.dispatch(setToken('old'));
     store.dispatch(setUser({ uid: 1, username: 'a', avatar: '' }));
+    store.dispatch(setFollowUid({ 5: true }));
     installFetch({ '/app/x': fail(401, '登录已失效') });
-    await expect(ajax_get('/app/x', {}, { showError: false })).rejects.toMatchObject({ code: 401 });
+    await Promise.all([
+      expect(ajax_get('/app/x', {}, { showError: false })).rejects.toMatchObject({ code: 401 }),
+      expect(ajax_post('/app/x', {}, { showError: false })).rejects.toMatchObject({ code: 401 }),
+    ]);
     await new Promise((r) => setImmediate(r));
     expect(await AsyncStorage.getItem('token')).toBeNull();
-    expect(push).toHaveBeenCalledWith({ pathname: '/login', params: {} });
+    expect(await AsyncStorage.getItem('USER_GUIDE_FLAG')).toBeNull();
+    expect(push.mock.calls).toEqual([[{ pathname: '/login', params: {} }]]);
     expect(toastMock).not.toHaveBeenCalled();
-    expect(store.getState().user.login).toBe(true);
+    expect(store.getState().user).toEqual(initialUserState);
+  });
+
+  it('a 401 that answers an old token, held back past a new log-in, leaves the new token and the screen', async () => {
+    await AsyncStorage.setItem('token', 'old');
+    const { mock } = installFetch({ '/app/message/num': fail(401, '登录已失效') });
+    const release = holdBack(mock, '/app/message/num');
+    const late = ajax_post('/app/message/num', {}, { showError: false });
+    await new Promise((r) => setImmediate(r));
+    // Signed out and in again while the answer was on its way.
+    endSession();
+    expect(await startSession('new')).toBe(true);
+    release();
+    await expect(late).rejects.toBe(SESSION_ENDED);
+    await new Promise((r) => setImmediate(r));
+    expect(await AsyncStorage.getItem('token')).toBe('new');
+    expect(store.getState().user.token).toBe('new');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a 401 of a request sent without a token, answered after a log-in, leaves that log-in alone', async () => {
+    installFetch({ '/app/x': fail(401, '登录已失效') });
+    const sent = ajax_post('/app/x', {});
+    await AsyncStorage.setItem('token', 'new');
+    await expect(sent).rejects.toMatchObject({ code: 401 });
+    expect(await AsyncStorage.getItem('token')).toBe('new');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a success answered after its session ended reaches nobody', async () => {
+    await AsyncStorage.setItem('token', 'a');
+    const { mock } = installFetch({ '/app/user/userInfo': ok({ uid: 1, username: 'A' }) });
+    const release = holdBack(mock, '/app/user/userInfo');
+    const user = fetchUserInfo();
+    await new Promise((r) => setImmediate(r));
+    endSession();
+    await startSession('b');
+    release();
+    expect(await user).toBeNull();
+    expect(store.getState().user.user).toBeNull();
+    expect(toastMock).not.toHaveBeenCalled();
   });
 
   it.each(['/login', '/login_code'])('a 401 while %s shows leaves the screen alone', async (path) => {

@@ -5,8 +5,8 @@ import type { ApiEnvelope, MediaAsset } from '@/types';
 import { toast } from './feedback';
 import { appendFile } from './platform/formFile';
 import { getAssetLocalUri } from './platform/mediaLibrary';
-import { getCurrentPathname, routerTo } from './router';
-import { getTokenRaw, removeTokenRaw } from './storage';
+import { isCurrentSession, sessionGeneration, tokenRefused } from './session';
+import { getTokenRaw } from './storage';
 
 export interface RequestOptions {
   showError?: boolean;
@@ -14,8 +14,8 @@ export interface RequestOptions {
 
 type Method = 'GET' | 'POST' | 'FILE';
 
-// Screens a 401 must not pull the user away from (a poll would otherwise reopen log-in mid-way).
-const LOGIN_PATHS = ['/login', '/login_code'];
+/** What a request rejects with when its answer came after its session ended: nobody is told, nothing changes. */
+export const SESSION_ENDED = { code: -401, msg: 'session ended' } as const;
 
 function encodeQuery(body: Record<string, any> | undefined): string {
   if (!body) return '';
@@ -37,6 +37,7 @@ export async function ajax_request<T = any>(
 ): Promise<ApiEnvelope<T>> {
   const showError = options.showError !== false;
   const token = await getTokenRaw().catch(() => null);
+  const gen = sessionGeneration();
   let url = BASE_API + path;
   const init: RequestInit = { method: method === 'FILE' ? 'POST' : method };
   // The header always goes out; without a stored token it carries "null".
@@ -59,17 +60,20 @@ export async function ajax_request<T = any>(
     const res = await fetch(url, init);
     const text = await res.text();
     const envelope = JSON.parse(text) as ApiEnvelope<T>;
-    if (envelope && typeof envelope === 'object' && envelope.code === 0) return envelope;
+    if (envelope && typeof envelope === 'object' && envelope.code === 0) {
+      // An answer for an account that has signed out (or been replaced) since must not reach this one.
+      if (!isCurrentSession(gen)) throw SESSION_ENDED;
+      return envelope;
+    }
     failure = envelope;
   } catch (e) {
+    if (e === SESSION_ENDED) throw e;
     failure = e;
   }
 
   console.info(`${path} info`, shownRequest(method, url, body), failure);
-  if (failure && failure.code === 401) {
-    removeTokenRaw().catch(() => {});
-    if (!LOGIN_PATHS.includes(getCurrentPathname())) routerTo('/login');
-  }
+  if (!isCurrentSession(gen)) throw SESSION_ENDED;
+  if (failure && failure.code === 401) await tokenRefused(token);
   if (showError) {
     const msg = failure && typeof failure.msg === 'string' && failure.msg ? failure.msg : '网络链接错误';
     toast({ title: msg, duration: 1.5, preset: 'error' });

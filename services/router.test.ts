@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
-import { store, setUser, userLogout } from '@/store';
+import { store, setToken, setUser, userLogout } from '@/store';
 import {
   getQueryParams,
   parseStringToJSON,
   routerAuthTo,
   routerBack,
+  routerLogin,
   routerModal,
   routerUser,
+  setCurrentPathname,
 } from './router';
 
 jest.mock('expo-router', () => require('@/test/routerMock'));
@@ -16,6 +18,9 @@ const nav = router as unknown as Record<'push' | 'replace' | 'back' | 'canGoBack
 beforeEach(() => {
   jest.clearAllMocks();
   nav.canGoBack.mockReturnValue(false);
+  setCurrentPathname('/');
+  store.dispatch(userLogout());
+  store.dispatch(setToken('tok'));
 });
 
 describe('routerModal', () => {
@@ -42,9 +47,53 @@ describe('routerModal', () => {
     expect(nav.push).not.toHaveBeenCalled();
     expect(nav.replace).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [{ model: 'chat', id: 12 }],
+    [{ model: 'post', id: 5 }],
+    [{ model: 'activity', id: 7 }],
+    [{ model: 'chats' }],
+  ])('signed out, %j opens log-in once instead', (target) => {
+    store.dispatch(userLogout());
+    routerModal(target as any);
+    routerModal(target as any, true);
+    expect(nav.push.mock.calls).toEqual([[{ pathname: '/login', params: {} }]]);
+    expect(nav.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('routerLogin', () => {
+  it('opens /login once until another screen shows, and never on top of a log-in screen', () => {
+    routerLogin();
+    routerLogin();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    setCurrentPathname('/login');
+    routerLogin();
+    setCurrentPathname('/login_code');
+    routerLogin();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    setCurrentPathname('/posts');
+    routerLogin();
+    expect(nav.push).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('routerBack', () => {
+  it.each([
+    ['showing', () => setCurrentPathname('/login')],
+    ['asked for', () => routerLogin()],
+  ])('a screen leaving on its timer never closes the log-in screen (%s)', (_label, login) => {
+    jest.useFakeTimers();
+    nav.canGoBack.mockReturnValue(true);
+    routerBack(1500);
+    login();
+    jest.advanceTimersByTime(1500);
+    routerBack();
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(nav.replace).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
   it('replaces with the home tab after the delay when there is nothing to go back to', () => {
     jest.useFakeTimers();
     routerBack(1500);

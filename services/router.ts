@@ -4,22 +4,42 @@ import type { NavTarget } from '@/types';
 
 export type RouteParams = Record<string, any>;
 
-// The path on screen now, kept by the root layout; the REST client reads it to leave the log-in screens alone.
+// The path on screen now, kept by the root layout; the router functions read it to leave the log-in screens alone.
 let currentPathname = '/';
+// Log-in was asked for and its screen has not shown yet: a second ask in that moment is the same one.
+let loginAsked = false;
 export function setCurrentPathname(pathname: string): void {
   currentPathname = pathname;
+  loginAsked = false;
 }
 export function getCurrentPathname(): string {
   return currentPathname;
 }
 
+const LOGIN_PATHS = ['/login', '/login_code'];
+
+/** The log-in screens are showing, or on their way. */
+export function isOnLogin(): boolean {
+  return loginAsked || LOGIN_PATHS.includes(currentPathname);
+}
+
+/** Opens the log-in screen once: a log-in screen already showing, or already asked for, is not stacked again. */
+export function routerLogin(): void {
+  if (isOnLogin()) return;
+  loginAsked = true;
+  routerTo('/login');
+}
+
 // Links that arrive before the first route has been taken wait for it, so they open on top of it.
 let started = false;
-let waiting: (() => void)[] = [];
+let waiting: ((atStart: boolean) => void)[] = [];
 
-/** Runs now once start-up has taken its first route, else right after it. */
-export function afterStart(step: () => void): void {
-  if (started) step();
+/**
+ * Runs now once start-up has taken its first route, else right after it; `atStart` tells the step it
+ * waited, so the first route is the top screen and there is nothing beyond it to go back to.
+ */
+export function afterStart(step: (atStart: boolean) => void): void {
+  if (started) step(false);
   else waiting.push(step);
 }
 
@@ -28,7 +48,7 @@ export function markStarted(): void {
   const steps = waiting;
   waiting = [];
   // After the first route's navigation has been applied, so the link lands on top of it.
-  if (steps.length) setTimeout(() => steps.forEach((s) => s()), 0);
+  if (steps.length) setTimeout(() => steps.forEach((s) => s(true)), 0);
 }
 
 export function routerTo(path: string, params: RouteParams = {}): void {
@@ -47,6 +67,8 @@ export function routerReplace(path: string, params: RouteParams = {}): void {
 
 export function routerBack(delay?: number): void {
   const step = () => {
+    // The log-in screen has no way back: a screen beneath it leaving on a timer must not close it.
+    if (currentPathname === '/login' || loginAsked) return;
     // Decided when the step runs: the stack may have changed during the delay.
     if (router.canGoBack()) router.back();
     else router.replace('/');
@@ -83,10 +105,19 @@ function hasId(id: NavTarget['id']): boolean {
   return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
 }
 
+const SCREEN_MODELS = ['post', 'activity', 'chats', 'chat'];
+
+/** Whether `routerModal` opens a screen for the target (any other model goes back). */
+export function opensScreen(target: NavTarget): boolean {
+  return SCREEN_MODELS.includes(String(target.model));
+}
+
 export function routerModal(target: NavTarget, replace = false): void {
   console.info('routerModal', target, replace);
   const go = replace ? routerReplace : routerTo;
   const { model, id } = target;
+  // Every screen a link opens needs an account: without a stored token the link ends on log-in.
+  if (opensScreen(target) && !store.getState().user.token) return routerLogin();
   switch (model) {
     case 'post':
       return hasId(id) ? go('/post/detail', { id }) : go('/posts');

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { images } from '@/constants/images';
-import { getStorage, setStorage } from '@/services/storage';
+import { getStorage, removeStorage, setStorage } from '@/services/storage';
 import type { ImConversation, SubsColumn } from '@/types';
 
 export interface ChatState {
@@ -20,7 +20,12 @@ export const initialChatState: ChatState = {
   iOSSound: true,
 };
 
+/** Each account keeps its own hidden list on the device, under this key, "_" and its uid. */
 export const HIDE_CONVERSATIONS_KEY = 'hideConversations';
+
+export function hideConversationsKey(uid: number | string): string {
+  return `${HIDE_CONVERSATIONS_KEY}_${uid}`;
+}
 
 const chatSlice = createSlice({
   name: 'chat',
@@ -45,6 +50,10 @@ const chatSlice = createSlice({
       state.iOSSound = action.payload;
     },
   },
+  // Log-out: nothing of this slice belongs to the next account (its hidden list is loaded with its user).
+  extraReducers: (builder) => {
+    builder.addCase('user/userLogout', () => initialChatState);
+  },
 });
 
 export const {
@@ -57,12 +66,19 @@ export const {
 } = chatSlice.actions;
 
 type Dispatch = (a: unknown) => unknown;
+type GetState = () => { user: { user: { uid?: number } | null } };
 
-/** Keeps the hidden list on the device, then in the store. Resolves false (store untouched) when the write fails. */
+const signedInUid = (getState: GetState) => getState().user.user?.uid;
+
+/**
+ * Keeps the signed-in account's hidden list on the device, then in the store. Resolves false (store
+ * untouched) when the write fails; with nobody signed in only the store changes.
+ */
 export function setHideConversationsStorage(list: string[]) {
-  return async (dispatch: Dispatch): Promise<boolean> => {
+  return async (dispatch: Dispatch, getState: GetState): Promise<boolean> => {
+    const uid = signedInUid(getState);
     try {
-      await setStorage(HIDE_CONVERSATIONS_KEY, list);
+      if (uid !== undefined && uid !== null) await setStorage(hideConversationsKey(uid), list);
     } catch (e) {
       console.error('setHideConversationsStorage', e);
       return false;
@@ -72,12 +88,26 @@ export function setHideConversationsStorage(list: string[]) {
   };
 }
 
-/** Loads the hidden list from the device; nothing stored, or a failed read, leaves the store as it is. */
+/**
+ * Loads the signed-in account's hidden list from the device; nothing stored, or a failed read, leaves
+ * the store as it is. A list kept under the old device-wide key goes to the first account that loads
+ * one, so nothing hidden before is lost, and no later account inherits it.
+ */
 export function getHideConversationsStorage() {
-  return async (dispatch: Dispatch): Promise<void> => {
+  return async (dispatch: Dispatch, getState: GetState): Promise<void> => {
+    const uid = signedInUid(getState);
+    if (uid === undefined || uid === null) return;
     try {
-      const list = await getStorage<string[]>(HIDE_CONVERSATIONS_KEY);
-      if (list) dispatch(setHideConversations(list));
+      let list = await getStorage<string[]>(hideConversationsKey(uid));
+      if (!list) {
+        list = await getStorage<string[]>(HIDE_CONVERSATIONS_KEY);
+        if (list) {
+          await setStorage(hideConversationsKey(uid), list);
+          await removeStorage(HIDE_CONVERSATIONS_KEY);
+        }
+      }
+      // The account may have changed while the device was read.
+      if (list && signedInUid(getState) === uid) dispatch(setHideConversations(list));
     } catch (e) {
       console.warn('getHideConversationsStorage', e);
     }

@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createAppStore,
+  initialChatState,
+  setHideConversations,
+  setIOSSound,
+  setIsConnected,
+  setNotice,
+  setRemarkNames,
   getHideConversationsStorage,
   parseSubConversation,
   setFollowUid,
@@ -26,17 +32,27 @@ describe('user slice', () => {
     expect(s.getState().user.followMap).toEqual({ 1: true, 2: true, 3: false });
   });
 
-  it('log-out leaves an empty user record and removes the stored token, keeping the rest', async () => {
+  it('log-out puts every value of the account back to its start in one action, keeping the network state', async () => {
     const s = createAppStore();
+    const start = s.getState();
     expect(await s.dispatch(setTokenAsync('tok'))).toBe(true);
     expect(await AsyncStorage.getItem('token')).toBe('tok');
     s.dispatch(setUser({ uid: 1, username: 'a', avatar: '' }));
     s.dispatch(setFollowUid({ 5: true }));
+    s.dispatch(setIsConnected(false));
+    s.dispatch(setHideConversations(['c2c_3']));
+    s.dispatch(setRemarkNames({ 5: '老五' }));
+    s.dispatch(setSubConversation(parseSubConversation([{ module: 'm', title: 't', publishTime: '2026-01-01 00:00:00', unReadCount: 2, isCancel: false }], true)));
+    s.dispatch(setNotice(false));
+    s.dispatch(setIOSSound(false));
     expect(s.getState().user.login).toBe(true);
+    const actions: string[] = [];
+    s.subscribe(() => actions.push('changed'));
     s.dispatch(userLogout());
     await flush();
-    const { user } = s.getState();
-    expect(user).toMatchObject({ login: false, token: '', user: {}, followMap: { 5: true }, isConnected: true });
+    expect(actions).toEqual(['changed']);
+    expect(s.getState()).toEqual({ ...start, user: { ...start.user, isConnected: false } });
+    expect(s.getState().chat).toEqual(initialChatState);
     expect(await AsyncStorage.getItem('token')).toBeNull();
   });
 
@@ -51,13 +67,43 @@ describe('user slice', () => {
 });
 
 describe('chat slice', () => {
-  it('keeps the hidden list on the device and loads it back', async () => {
+  it("keeps each account's hidden list on the device under its uid and loads it back", async () => {
     const s = createAppStore();
+    s.dispatch(setUser({ uid: 1, username: 'a', avatar: '' }));
     expect(await s.dispatch(setHideConversationsStorage(['c2c_1', 'c2c_2']))).toBe(true);
-    expect(JSON.parse((await AsyncStorage.getItem('hideConversations'))!)).toEqual(['c2c_1', 'c2c_2']);
+    expect(JSON.parse((await AsyncStorage.getItem('hideConversations_1'))!)).toEqual(['c2c_1', 'c2c_2']);
     const fresh = createAppStore();
+    fresh.dispatch(setUser({ uid: 1, username: 'a', avatar: '' }));
     await fresh.dispatch(getHideConversationsStorage());
     expect(fresh.getState().chat.hideConversations).toEqual(['c2c_1', 'c2c_2']);
+    const other = createAppStore();
+    other.dispatch(setUser({ uid: 2, username: 'b', avatar: '' }));
+    await other.dispatch(getHideConversationsStorage());
+    expect(other.getState().chat.hideConversations).toEqual([]);
+  });
+
+  it('a list kept under the old device-wide key goes to the first account that loads, and to no other', async () => {
+    await AsyncStorage.setItem('hideConversations', JSON.stringify(['c2c_7']));
+    const a = createAppStore();
+    a.dispatch(setUser({ uid: 1, username: 'a', avatar: '' }));
+    await a.dispatch(getHideConversationsStorage());
+    expect(a.getState().chat.hideConversations).toEqual(['c2c_7']);
+    expect(await AsyncStorage.getItem('hideConversations_1')).toBe(JSON.stringify(['c2c_7']));
+    expect(await AsyncStorage.getItem('hideConversations')).toBeNull();
+    const b = createAppStore();
+    b.dispatch(setUser({ uid: 2, username: 'b', avatar: '' }));
+    await b.dispatch(getHideConversationsStorage());
+    expect(b.getState().chat.hideConversations).toEqual([]);
+  });
+
+  it('a hidden list read after its account signed out is not given to the store', async () => {
+    await AsyncStorage.setItem('hideConversations_1', JSON.stringify(['c2c_7']));
+    const s = createAppStore();
+    s.dispatch(setUser({ uid: 1, username: 'a', avatar: '' }));
+    const loading = s.dispatch(getHideConversationsStorage());
+    s.dispatch(userLogout());
+    await loading;
+    expect(s.getState().chat.hideConversations).toEqual([]);
   });
 
   it('loading with nothing stored leaves the list as it is', async () => {
@@ -69,6 +115,7 @@ describe('chat slice', () => {
 
   it('a failed write of the hidden list resolves false and changes nothing', async () => {
     const s = createAppStore();
+    s.dispatch(setUser({ uid: 1, username: 'a', avatar: '' }));
     const err = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     expect(await s.dispatch(setHideConversationsStorage(['a']))).toBe(false);

@@ -7,6 +7,7 @@ export interface UserState {
   token: string;
   /** The signed-in user; an empty record after log-out. */
   user: UserProfile | Record<string, never> | null;
+  /** uid to followed flag, as this account sees it. */
   followMap: Record<string, boolean>;
   isConnected: boolean;
 }
@@ -30,10 +31,9 @@ const userSlice = createSlice({
       state.user = action.payload;
       state.login = true;
     },
+    // Everything that belongs to the account goes back to its start; the network state is the device's.
     userLogout(state) {
-      state.token = '';
-      state.user = {};
-      state.login = false;
+      return { ...initialUserState, isConnected: state.isConnected };
     },
     setFollowUid(state, action: PayloadAction<Record<string, boolean>>) {
       Object.assign(state.followMap, action.payload);
@@ -46,7 +46,10 @@ const userSlice = createSlice({
 
 export const { setToken, setUser, setFollowUid, setIsConnected } = userSlice.actions;
 
-/** Logs out in the store and starts removing the stored token; the removal is not awaited. */
+/**
+ * Ends the account in the store in one action (this slice and the chat slice back to their start)
+ * and starts removing the stored token; the removal is not awaited.
+ */
 export function userLogout() {
   removeTokenRaw().catch((e) => console.warn('userLogout', e));
   return userSlice.actions.userLogout();

@@ -15,6 +15,7 @@ import {
   setSubConversation,
   setUser,
   store,
+  userLogout,
 } from '@/store';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { StoreWrapper } from '@/test/store';
@@ -301,6 +302,27 @@ it('opened before IM is ready, the list loads once IM reports its first unread c
   });
   await flush();
   expect(sdk.getAllConversations).toHaveBeenCalledTimes(calls);
+});
+
+it("log-out takes the last account's rows away; the next account's IM log-in loads its own", async () => {
+  await open();
+  expect(rowIds()).toEqual(['c2c_3', 'c2c_2']);
+  sdk.getAllConversations.mockRejectedValue(new Error('not logged in'));
+  act(() => {
+    store.dispatch(userLogout());
+  });
+  await flush();
+  expect(rowIds()).toEqual([]);
+  conversations = [conv(4, '新账号的朋友')];
+  sdk.getAllConversations.mockImplementation(async () => conversations);
+  act(() => {
+    store.dispatch(setUser({ uid: 8, username: '阿八', avatar: '' } as any));
+  });
+  act(() => {
+    publish('IM_UNREAD_COUNT', 0);
+  });
+  await flush();
+  expect(rowIds()).toEqual(['c2c_4']);
 });
 
 it('the search keeps the rows whose IM name holds the keyword, whatever the case, and not those of a remark', async () => {

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import Demo from '@/app/demo/index';
 import SlugPage from '@/app/post/[slug]';
 import DemoTags, { matchDemoTopics, SAMPLE_TOPICS } from '@/components/demo/DemoTags';
-import { createAppStore, HIDE_CONVERSATIONS_KEY, setHideConversations, setUser, type AppStore } from '@/store';
+import { hideConversationsKey, setHideConversations, setToken, setUser, store, userLogout } from '@/store';
 import { router } from '@/test/routerMock';
 import type { UserProfile } from '@/types';
 
@@ -20,7 +20,7 @@ const flush = () =>
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 
-let store: AppStore;
+// The app's one store: log-out ends the session there.
 function renderDemo() {
   const Wrapper = ({ children }: { children?: ReactNode }) => <Provider store={store}>{children}</Provider>;
   return render(<Demo />, { wrapper: Wrapper });
@@ -32,7 +32,7 @@ const LIN = { uid: 12, username: '林', mobile: '13800000012', avatar: '' } as U
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  store = createAppStore();
+  store.dispatch(userLogout());
 });
 
 describe('developer screen', () => {
@@ -63,12 +63,15 @@ describe('developer screen', () => {
   it('"退出" logs out in place: token gone, lines blank, no navigation, no confirmation', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await AsyncStorage.setItem('token', 'tok-12');
+    store.dispatch(setToken('tok-12'));
     store.dispatch(setUser(LIN));
+    store.dispatch(setHideConversations(['c2c_4']));
     renderDemo();
     fireEvent.press(screen.getByRole('button', { name: '退出' }));
     await flush();
     expect(log).toHaveBeenCalledWith('logout');
-    expect(store.getState().user).toMatchObject({ login: false, token: '', user: {} });
+    expect(store.getState().user).toMatchObject({ login: false, token: '', user: null, followMap: {} });
+    expect(store.getState().chat.hideConversations).toEqual([]);
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(lines().slice(0, 3)).toEqual(['user:', 'username:', 'mobile:']);
     expect(router.push).not.toHaveBeenCalled();
@@ -76,13 +79,14 @@ describe('developer screen', () => {
     log.mockRestore();
   });
 
-  it('"remove hideConversations" empties the stored list and the store', async () => {
+  it('"remove hideConversations" empties the stored list of the signed-in account and the store', async () => {
+    store.dispatch(setUser(LIN));
     store.dispatch(setHideConversations(['c2c_4']));
-    await AsyncStorage.setItem(HIDE_CONVERSATIONS_KEY, JSON.stringify(['c2c_4']));
+    await AsyncStorage.setItem(hideConversationsKey(12), JSON.stringify(['c2c_4']));
     renderDemo();
     fireEvent.press(screen.getByRole('button', { name: 'remove hideConversations' }));
     await flush();
-    expect(await AsyncStorage.getItem(HIDE_CONVERSATIONS_KEY)).toBe('[]');
+    expect(await AsyncStorage.getItem(hideConversationsKey(12))).toBe('[]');
     expect(store.getState().chat.hideConversations).toEqual([]);
     expect(lines()[3]).toBe('hideConversations:');
   });
@@ -90,6 +94,7 @@ describe('developer screen', () => {
   it('keeps the hidden list when it cannot be stored', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    store.dispatch(setUser(LIN));
     store.dispatch(setHideConversations(['c2c_4']));
     renderDemo();
     fireEvent.press(screen.getByRole('button', { name: 'remove hideConversations' }));

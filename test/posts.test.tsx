@@ -8,6 +8,7 @@ import { getLoc, refreshLoc } from '@/services/location';
 import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
 import { renderWithStore as render } from '@/test/store';
+import { setToken, store, userLogout } from '@/store';
 import type { Post } from '@/types';
 
 jest.mock('expo-router', () => require('@/test/routerMock'));
@@ -100,6 +101,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   (getLoc as jest.Mock).mockResolvedValue(HANGZHOU);
   (refreshLoc as jest.Mock).mockResolvedValue(HANGZHOU);
+  store.dispatch(userLogout());
+  store.dispatch(setToken('tok-a'));
   serve();
 });
 afterEach(() => jest.useRealTimers());
@@ -331,9 +334,65 @@ describe('unread notices', () => {
   });
 });
 
-it('ends its poll and subscriptions when it goes away, leaving other subscribers of message_update', async () => {
+describe('the session', () => {
+  it('polls only while someone is signed in: not at all signed out, stopped by log-out, again after a log-in', async () => {
+    store.dispatch(userLogout());
+    serve({ '/app/message/num': ok({ allCount: 4 }) });
+    await open();
+    act(() => {
+      publish('message_update', {});
+      jest.advanceTimersByTime(3000);
+    });
+    await flush();
+    expect(requests('/app/message/num')).toEqual([]);
+
+    act(() => {
+      store.dispatch(setToken('tok-b'));
+    });
+    await flush();
+    expect(requests('/app/message/num')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(requests('/app/message/num')).toHaveLength(2);
+    expect(screen.getByTestId('posts-message-on')).toBeTruthy();
+
+    act(() => {
+      store.dispatch(userLogout());
+    });
+    await flush();
+    act(() => jest.advanceTimersByTime(5000));
+    await flush();
+    expect(requests('/app/message/num')).toHaveLength(2);
+    // The count was the account's.
+    expect(screen.getByTestId('posts-message-off')).toBeTruthy();
+  });
+
+  it("a new log-in loads the feed afresh, so the rows (and their follow states) are the new account's", async () => {
+    await open();
+    expect(queries('/app/post/query/hot/list')).toEqual([{ page: '1' }]);
+    await choose(0);
+    act(() => {
+      store.dispatch(userLogout());
+    });
+    await flush();
+    expect(requests('/app/post/query/hot/list')).toHaveLength(1);
+    serve({ '/app/post/query/hot/list': paged(post(9, '新账号的推荐')) });
+    act(() => {
+      store.dispatch(setToken('tok-b'));
+    });
+    await flush();
+    expect(queries('/app/post/query/hot/list')).toEqual([{ page: '1' }]);
+    expect(shown('新账号的推荐', '推荐一')).toEqual(['新账号的推荐']);
+  });
+});
+
+it('ends its poll and subscriptions when it goes away, leaving other subscribers of every topic', async () => {
   const other = jest.fn();
   const sub = subscribe('message_update', other);
+  const otherUpdate = jest.fn();
+  const updateSub = subscribe('posts_update', otherUpdate);
+  const otherDetail = jest.fn();
+  const detailSub = subscribe('post_detail_update', otherDetail);
   const view = await open();
   view.unmount();
   serve();
@@ -346,5 +405,9 @@ it('ends its poll and subscriptions when it goes away, leaving other subscribers
   await flush();
   expect(seen).toEqual([]);
   expect(other).toHaveBeenCalledTimes(1);
+  expect(otherUpdate).toHaveBeenCalledTimes(1);
+  expect(otherDetail).toHaveBeenCalledTimes(1);
   unsubscribeHandler(sub);
+  unsubscribeHandler(updateSub);
+  unsubscribeHandler(detailSub);
 });

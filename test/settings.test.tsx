@@ -7,7 +7,7 @@ import Privacy from '@/app/user/privacy_setting';
 import Setting from '@/app/user/setting';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
-import { HIDE_CONVERSATIONS_KEY, setHideConversations, setUser, store } from '@/store';
+import { hideConversationsKey, initialChatState, initialUserState, setFollowUid, setHideConversations, setToken, setUser, store } from '@/store';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
 import { renderWithStore as render } from '@/test/store';
@@ -52,8 +52,11 @@ describe('settings hub', () => {
     beforeEach(async () => {
       ({ seen } = installFetch({}));
       await AsyncStorage.setItem('token', 'tok-1');
-      await AsyncStorage.setItem(HIDE_CONVERSATIONS_KEY, JSON.stringify(['c2c_9']));
+      await AsyncStorage.setItem(hideConversationsKey(1), JSON.stringify(['c2c_9']));
+      store.dispatch(setToken('tok-1'));
       store.dispatch(setUser({ uid: 1, username: '林' } as UserProfile));
+      store.dispatch(setFollowUid({ 5: true }));
+      store.dispatch(setHideConversations(['c2c_9']));
       jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => {
         buttons = b ?? [];
       });
@@ -71,12 +74,15 @@ describe('settings hub', () => {
       expect(router.push).not.toHaveBeenCalled();
     });
 
-    it('"确定" empties the user, drops only the stored token, and opens log-in without calling the backend', async () => {
+    it('"确定" ends the session: IM logged out, the store at its start, the token gone, log-in opened, no backend call', async () => {
+      const imLogout = jest.spyOn(IMSdk, 'logout');
       act(() => buttons[1].onPress?.());
       await flush();
-      expect(store.getState().user).toMatchObject({ login: false, token: '', user: {} });
+      expect(imLogout).toHaveBeenCalledTimes(1);
+      expect(store.getState()).toEqual({ user: initialUserState, chat: initialChatState });
       expect(await AsyncStorage.getItem('token')).toBeNull();
-      expect(await AsyncStorage.getItem(HIDE_CONVERSATIONS_KEY)).toBe(JSON.stringify(['c2c_9']));
+      // What the device keeps for the account stays, under its uid.
+      expect(await AsyncStorage.getItem(hideConversationsKey(1))).toBe(JSON.stringify(['c2c_9']));
       expect(router.push).toHaveBeenCalledWith({ pathname: '/login', params: {} });
       expect(seen).toEqual([]);
     });
@@ -198,6 +204,7 @@ describe('blocked users', () => {
 
   beforeEach(async () => {
     blocked = [card(2, '周远山'), card(3, '林小满')];
+    store.dispatch(setUser({ uid: 1, username: '林' } as UserProfile));
     store.dispatch(setHideConversations(['c2c_2', 'c2c_5']));
     deleteFromBlackList = jest.spyOn(IMSdk, 'deleteFromBlackList').mockResolvedValue({ code: 0 } as any);
   });
@@ -224,7 +231,7 @@ describe('blocked users', () => {
     expect(screen.queryByText('周远山')).toBeNull();
     expect(deleteFromBlackList).toHaveBeenCalledWith(2);
     expect(store.getState().chat.hideConversations).toEqual(['c2c_5']);
-    expect(JSON.parse((await AsyncStorage.getItem(HIDE_CONVERSATIONS_KEY))!)).toEqual(['c2c_5']);
+    expect(JSON.parse((await AsyncStorage.getItem(hideConversationsKey(1)))!)).toEqual(['c2c_5']);
   });
 
   it('lifting the last block of a user whose chat was not hidden shows "暂无数据" and keeps the hidden list', async () => {

@@ -6,7 +6,6 @@ import { LoginBlockLabel, LoginBrand, LoginButton } from '@/components/account/L
 import Header from '@/components/ui/Header';
 import { loginToken } from '@/services/login';
 import { ajax_post } from '@/services/request';
-import { setTokenAsync, useAppDispatch } from '@/store';
 
 /** Seconds before another code may be asked for. */
 const RESEND_SECONDS = 60;
@@ -14,7 +13,6 @@ const RESEND_SECONDS = 60;
 export default function LoginCode() {
   const params = useLocalSearchParams<{ phone?: string }>();
   const phone = String(params.phone ?? '');
-  const dispatch = useAppDispatch();
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   // A ref, not state: the fourth digit and a press in the same moment must see each other's request.
@@ -35,7 +33,6 @@ export default function LoginCode() {
       const res = await ajax_post('/app/user/smsLogin', { code: value, email: '', mobile: phone });
       const token = res.token;
       if (typeof token === 'string' && token) {
-        dispatch(setTokenAsync(token));
         loginToken(token);
       } else {
         console.warn('smsLogin', 'answer without a token');

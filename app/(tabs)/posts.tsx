@@ -11,10 +11,12 @@ import QelTab from '@/components/ui/QelTab';
 import RefreshList from '@/components/ui/RefreshList';
 import type { RefreshDone } from '@/components/ui/RefreshView';
 import { images } from '@/constants/images';
-import { subscribe, unsubscribe, unsubscribeHandler } from '@/services/bus';
+import { subscribe, unsubscribeHandler } from '@/services/bus';
 import { getLoc, type Position, refreshLoc } from '@/services/location';
 import { ajax_get, ajax_post } from '@/services/request';
 import { routerTo } from '@/services/router';
+import { isSignedIn } from '@/services/session';
+import { useAppSelector } from '@/store';
 import type { Paged, Post } from '@/types';
 
 const TABS = ['关注', '推荐', '同城'];
@@ -37,6 +39,9 @@ export default function Page() {
   const [loaded, setLoaded] = useState(false);
   const [city, setCity] = useState('');
   const [messageNum, setMessageNum] = useState(0);
+  // The unread count is the account's: it is asked for only while someone is signed in.
+  const token = useAppSelector((s) => s.user.token);
+  const signedIn = Boolean(token);
   // Read by requests when their answers arrive, so they are kept outside the render.
   const feedRef = useRef(HOT);
   const pageRef = useRef(1);
@@ -156,6 +161,7 @@ export default function Page() {
   }, [fetchData, putLists]);
 
   const getMessageNum = useCallback(() => {
+    if (!isSignedIn()) return;
     ajax_post<{ allCount?: number }>('/app/message/num', {}, { showError: false }).then(
       (res) => {
         const count = Number(res.result?.allCount);
@@ -168,22 +174,38 @@ export default function Page() {
   useEffect(() => {
     // The state starts as "推荐" page 1, not yet loaded.
     loadFirstPage(HOT);
-    getMessageNum();
-    const timer = setInterval(getMessageNum, POLL_MS);
-    subscribe('posts_update', () => changeTab(HOT));
-    subscribe<Post>('post_detail_update', (_topic, post) => {
+    const updateSub = subscribe('posts_update', () => changeTab(HOT));
+    const detailSub = subscribe<Post>('post_detail_update', (_topic, post) => {
       if (!post || post.id === undefined || post.id === null) return;
       const same = (p: Post) => String(p.id) === String(post.id);
       if (listRef.current.some(same)) putLists(listRef.current.map((p) => (same(p) ? post : p)));
     });
     const messageSub = subscribe('message_update', () => getMessageNum());
     return () => {
-      unsubscribe('post_detail_update');
-      unsubscribe('posts_update');
+      unsubscribeHandler(updateSub);
+      unsubscribeHandler(detailSub);
       unsubscribeHandler(messageSub);
-      clearInterval(timer);
     };
   }, [changeTab, getMessageNum, loadFirstPage, putLists]);
+
+  // The poll runs from a log-in to its log-out; a signed-out tab shows no count.
+  useEffect(() => {
+    if (!signedIn) return;
+    getMessageNum();
+    const timer = setInterval(getMessageNum, POLL_MS);
+    return () => {
+      clearInterval(timer);
+      setMessageNum(0);
+    };
+  }, [signedIn, getMessageNum]);
+
+  // A new log-in on this device: the feed (follow states included) is made afresh for that session.
+  const feedToken = useRef(token);
+  useEffect(() => {
+    if (!token || token === feedToken.current) return;
+    feedToken.current = token;
+    changeTab(HOT);
+  }, [token, changeTab]);
 
   const renderItem = ({ item, index }: { item: Post; index: number }) => (
     <View>

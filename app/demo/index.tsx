@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import BlackButton from '@/components/ui/BlackButton';
 import { routerTo } from '@/services/router';
-import { setHideConversationsStorage, useAppDispatch, useAppSelector, userLogout } from '@/store';
+import { endSession } from '@/services/session';
+import { setHideConversationsStorage, useAppDispatch, useAppSelector } from '@/store';
 import type { UserProfile } from '@/types';
 
 /** Developer screen: who is signed in, the hidden conversations, and the log-in shortcuts. */
@@ -12,7 +13,8 @@ export default function Demo() {
 
   const logout = () => {
     console.log('logout');
-    dispatch(userLogout());
+    // In place: the screen stays, as a developer wants to see the lines go blank.
+    endSession();
   };
 
   return (

@@ -7,7 +7,7 @@ import SettingRow, { SETTING_GROUND, SettingGap } from '@/components/settings/Se
 import BlackButton from '@/components/ui/BlackButton';
 import { images } from '@/constants/images';
 import { routerTo, showConfirm } from '@/services/utils';
-import { store, userLogout } from '@/store';
+import { signOut } from '@/services/session';
 
 interface Entry {
   label: string;
@@ -31,12 +31,9 @@ const GROUPS: Entry[][] = [
   ],
 ];
 
-/** Signs the user out of the app after a confirmation. IM stays signed in until the next log-in. */
+/** Signs the user out of the app, IM included, after a confirmation. */
 export function logout(): void {
-  showConfirm('提醒', '确定退出当前账户?', () => {
-    store.dispatch(userLogout());
-    routerTo('/login');
-  });
+  showConfirm('提醒', '确定退出当前账户?', signOut);
 }
 
 export default function Page() {

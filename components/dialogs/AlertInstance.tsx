@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Wave } from 'react-native-animated-spinkit';
 import { COLORS } from '@/constants/theme';
-import { subscribe, unsubscribe } from '@/services/bus';
+import { subscribe, unsubscribeHandler } from '@/services/bus';
 
 interface AlertState {
   visible: boolean;
@@ -20,7 +20,7 @@ const START: AlertState = { visible: false, title: '', message: '', icon: 'Wave'
 export default function AlertInstance() {
   const [state, setState] = useState<AlertState>(START);
   useEffect(() => {
-    subscribe('showMyAlert', (_t, p: Partial<AlertState> = {}) =>
+    const showSub = subscribe('showMyAlert', (_t, p: Partial<AlertState> = {}) =>
       setState({
         visible: true,
         // A field missing from the payload becomes empty.
@@ -32,10 +32,10 @@ export default function AlertInstance() {
         color: p.color ?? '',
       }),
     );
-    subscribe('hideMyAlert', () => setState((s) => (s.visible ? { ...s, visible: false } : s)));
+    const hideSub = subscribe('hideMyAlert', () => setState((s) => (s.visible ? { ...s, visible: false } : s)));
     return () => {
-      unsubscribe('showMyAlert');
-      unsubscribe('hideMyAlert');
+      unsubscribeHandler(showSub);
+      unsubscribeHandler(hideSub);
     };
   }, []);
   return (

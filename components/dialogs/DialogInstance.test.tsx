@@ -7,7 +7,7 @@ import { missingBridge, setWechatBridge } from '@/services/platform/wechatBridge
 import { showSystemToast } from '@/services/platform/systemToast';
 import { routerChat } from '@/services/router';
 import { hideLoading, showImageView, showLoading, showReport, showShareView, showVideoView } from '@/services/utils';
-import { publish } from '@/services/bus';
+import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
 import { setUser, store } from '@/store';
 import { installFetch, ok } from '@/test/fetch';
 import DialogInstance from './DialogInstance';
@@ -202,4 +202,19 @@ it('hideShareView closes the share sheet', async () => {
   await settle();
   act(() => publish('hideShareView', {}));
   expect(screen.queryByTestId('share-sheet')).toBeNull();
+});
+
+it('taken down, it ends its own subscriptions and leaves everyone else subscribed to the same topics', () => {
+  const topics = ['showMyAlert', 'hideMyAlert', 'showImageView', 'showVideoView', 'showShareView', 'hideShareView', 'showReport'];
+  const heard: string[] = [];
+  const tokens = topics.map((t) => subscribe(t, () => heard.push(t)));
+  const view = render(
+    <BottomSheetProvider>
+      <DialogInstance />
+    </BottomSheetProvider>,
+  );
+  view.unmount();
+  for (const t of topics) publish(t, {});
+  tokens.forEach(unsubscribeHandler);
+  expect(heard).toEqual(topics);
 });

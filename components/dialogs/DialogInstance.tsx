@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { subscribe, unsubscribe, unsubscribeHandler } from '@/services/bus';
+import { subscribe, unsubscribeHandler } from '@/services/bus';
 import { useSheet } from '@/components/ui/BottomSheetProvider';
 import AlertInstance from './AlertInstance';
 import ImageViewDialog from './ImageViewDialog';
@@ -41,7 +41,7 @@ function ImageViewInstance() {
 function VideoViewInstance() {
   const sheet = useSheet();
   useEffect(() => {
-    subscribe('showVideoView', (_t, p: { url: string; positionMillis?: number }) => {
+    const token = subscribe('showVideoView', (_t, p: { url: string; positionMillis?: number }) => {
       const url = p.url.startsWith('/') ? `file://${p.url}` : p.url;
       sheet.expand({
         snapPoints: ['100%'],
@@ -49,7 +49,7 @@ function VideoViewInstance() {
         children: <VideoViewSheet url={url} positionMillis={p.positionMillis ?? 0} />,
       });
     });
-    return () => unsubscribe('showVideoView');
+    return () => unsubscribeHandler(token);
   }, [sheet]);
   return null;
 }
@@ -57,14 +57,14 @@ function VideoViewInstance() {
 function ShareInstance() {
   const sheet = useSheet();
   useEffect(() => {
-    subscribe('showShareView', (_t, p: { type: string; data: any }) => {
+    const showSub = subscribe('showShareView', (_t, p: { type: string; data: any }) => {
       if (p.type !== 'post') return;
       sheet.open(<ShareSheet post={p.data} onAction={() => sheet.close()} />);
     });
-    subscribe('hideShareView', () => sheet.close());
+    const hideSub = subscribe('hideShareView', () => sheet.close());
     return () => {
-      unsubscribe('showShareView');
-      unsubscribe('hideShareView');
+      unsubscribeHandler(showSub);
+      unsubscribeHandler(hideSub);
     };
   }, [sheet]);
   return null;

@@ -24,7 +24,8 @@ export default function FollowBtn({ initFollow, toUid }: FollowBtnProps) {
   }, [initFollow, key]);
 
   if (me !== undefined && me !== null && String(me) === key) return null;
-  if (followed === true) {
+  // Until the store knows (a new account starts with none), the record's own state shows.
+  if ((followed ?? Boolean(initFollow)) === true) {
     return (
       <Pressable style={styles.button} onPress={() => routerTo(`/chat/${key}`)}>
         <Text style={styles.text}>私信</Text>

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { convertMovToMp4 } from '@/services/platform/videoConvert';
 import { getVideoThumbnail } from '@/services/platform/videoThumb';
 import { subscribe, unsubscribe } from '@/services/utils';
-import { setHideConversations, setIOSSound, setNotice, setUser, store, userLogout } from '@/store';
+import { setHideConversations, setIOSSound, setNotice, setToken, setUser, store, userLogout } from '@/store';
 import { fail, installFetch, ok } from '@/test/fetch';
 import type { UserProfile } from '@/types';
 import { startRelayServer, type RelayServer } from '../../server/im/testing';
@@ -88,6 +88,7 @@ beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
+  store.dispatch(setToken('tok-7'));
   store.dispatch(setUser(me));
   store.dispatch(setNotice(true));
   store.dispatch(setIOSSound(true));
@@ -186,6 +187,62 @@ describe('log-in', () => {
     unsubscribe(token);
     expect(totals).toEqual([1, 2, 3, 2, 0]);
     IMSdk.showConversations(['c2c_8']);
+  });
+
+  test('a second log-in of the session (the network gate rebuilt start-up) leaves one unread and one message listener', async () => {
+    tokenRoute();
+    await IMSdk.initWithUser(me);
+    await IMSdk.initWithUser(me);
+    const p = await peer(15);
+    const totals: number[] = [];
+    const token = subscribe('IM_UNREAD_COUNT', (_t, n: number) => totals.push(n));
+    const log = console.log as jest.Mock;
+    log.mockClear();
+    await peerSays(p, 7, 'once');
+    await until(() => totals.length > 0, 'the unread total');
+    await peerSays(p, 7, 'twice');
+    await until(() => totals.length > 1, 'the next total');
+    // Let any duplicate listener be heard before counting.
+    await new Promise((r) => setTimeout(r, 50));
+    unsubscribe(token);
+    expect(totals.length).toBe(2);
+    expect(log.mock.calls.filter((c) => c[0] === 'watchRecvNewMessage').length).toBe(2);
+    IMSdk.readConversation('15');
+  });
+
+  test('log-out ends IM: no listener of the log-in, no push registration, the socket closed', async () => {
+    const p = await peer(16);
+    const totals: number[] = [];
+    const token = subscribe('IM_UNREAD_COUNT', (_t, n: number) => totals.push(n));
+    const log = console.log as jest.Mock;
+    await IMSdk.logout();
+    log.mockClear();
+    expect(getPushInstance().registered).toBeNull();
+    expect(deliverNotificationTap('model:chat,id:16')).toBe(false);
+    expect((await engine.getLoginUser()).data).toBe('');
+    await peerSays(p, 7, 'to the account that left');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(totals).toEqual([]);
+    expect(log.mock.calls.filter((c) => c[0] === 'watchRecvNewMessage')).toEqual([]);
+    // The next log-in brings it all back, once.
+    tokenRoute();
+    await IMSdk.initWithUser(me);
+    await until(() => totals.length > 0, 'the unread total after the next log-in');
+    unsubscribe(token);
+    expect(getPushInstance().registered).not.toBeNull();
+    IMSdk.readConversation('16');
+  });
+
+  test('a log-out while the IM log-in is on its way stops it before any listener or push', async () => {
+    const registerPush = jest.spyOn(getPushInstance(), 'registerPush');
+    tokenRoute();
+    const login = IMSdk.initWithUser(me);
+    await IMSdk.logout();
+    await expect(login).rejects.toBeDefined();
+    expect(registerPush).not.toHaveBeenCalled();
+    expect(getPushInstance().registered).toBeNull();
+    tokenRoute();
+    await IMSdk.initWithUser(me);
   });
 
   test('a notification tap is routed through routerModal 1000 ms later, and only with a model', () => {
@@ -374,12 +431,12 @@ describe('the hidden-conversation list', () => {
     setItem.mockClear();
     await IMSdk.hideConversations(['c2c_1']);
     await until(() => setItem.mock.calls.length === 1, 'the unchanged list stored again');
-    expect(setItem).toHaveBeenCalledWith('hideConversations', '["c2c_1","c2c_2","c2c_3"]', undefined);
+    expect(setItem).toHaveBeenCalledWith('hideConversations_7', '["c2c_1","c2c_2","c2c_3"]', undefined);
 
     IMSdk.showConversations(['c2c_2', 'c2c_9']);
     await until(() => hidden().length === 2, 'the show');
     expect(hidden()).toEqual(['c2c_1', 'c2c_3']);
-    expect(await AsyncStorage.getItem('hideConversations')).toBe('["c2c_1","c2c_3"]');
+    expect(await AsyncStorage.getItem('hideConversations_7')).toBe('["c2c_1","c2c_3"]');
   });
 
   test('a changed conversation leaves the hidden list only while the listener is registered', async () => {

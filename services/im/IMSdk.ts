@@ -48,6 +48,11 @@ export class IMSdk {
 
   // The conversation list's listener, kept so it alone is removed (the unread watcher stays).
   private static conversationListener: ImConversationListener | null = null;
+  // The log-in's own listeners: one of each per session, however often the log-in runs.
+  private static unreadListener: ImConversationListener | null = null;
+  private static newMessageListener: ImAdvancedMsgListener | null = null;
+  // Changes at every log-out, so a log-in still under way when it happens stops where it is.
+  private static loginRound = 0;
 
   private constructor() {}
 
@@ -55,11 +60,19 @@ export class IMSdk {
 
   static async initWithUser(user: UserProfile | null | undefined): Promise<false | void> {
     if (!user || Object.keys(user).length === 0) return false;
+    const round = IMSdk.loginRound;
+    const ended = () => {
+      if (IMSdk.loginRound !== round) throw new Error('IM log-in ended by log-out');
+    };
     const res = await ajax_post<ImCredentials>('/app/client/token', { id: user.uid });
+    ended();
     const { appId, userSig } = res.result;
     const userId = String(res.result.userId);
     await IMSdk.init(appId);
+    ended();
+    // A log-out while the socket was logging in has closed it: the log-in fails above or stops here.
     await IMSdk.loginWithToken(userId, userSig);
+    ended();
     IMSdk.updateInfo(user.username, user.avatar, user.uid, user.backgroundColor ?? '').catch(() => undefined);
     IMSdk.watchTotalUnreadMessageCount();
     IMSdk.watchRecvNewMessage();
@@ -106,6 +119,20 @@ export class IMSdk {
     return getImEngine().setSelfInfo({ nickName, role: 0, faceUrl: avatar + '?uid=' + uid + '&bg=' + bg });
   }
 
+  /**
+   * Ends the IM side of a session: the log-in's listeners off, the push registration dropped and the
+   * socket closed, so nothing more of that account reaches this device. Screens' listeners end with them.
+   */
+  static async logout(): Promise<void> {
+    IMSdk.loginRound += 1;
+    if (IMSdk.unreadListener) conversations().removeConversationListener(IMSdk.unreadListener);
+    if (IMSdk.newMessageListener) messages().removeAdvancedMsgListener(IMSdk.newMessageListener);
+    IMSdk.unreadListener = null;
+    IMSdk.newMessageListener = null;
+    getPushInstance().unRegisterPush();
+    await getImEngine().logout();
+  }
+
   static registerPush(): void {
     getPushInstance().registerPush({
       apnsCertificateID: IMSdk.apnsCertificateID,
@@ -145,9 +172,10 @@ export class IMSdk {
   }
 
   static watchTotalUnreadMessageCount(): void {
-    conversations().addConversationListener({
-      onTotalUnreadMessageCountChanged: (total) => publish('IM_UNREAD_COUNT', total),
-    });
+    // A second log-in (the network gate rebuilds start-up) replaces the watcher rather than adding one.
+    if (IMSdk.unreadListener) conversations().removeConversationListener(IMSdk.unreadListener);
+    IMSdk.unreadListener = { onTotalUnreadMessageCountChanged: (total) => publish('IM_UNREAD_COUNT', total) };
+    conversations().addConversationListener(IMSdk.unreadListener);
     conversations()
       .getTotalUnreadMessageCount()
       .then((a) => {
@@ -157,9 +185,9 @@ export class IMSdk {
   }
 
   static watchRecvNewMessage(): void {
-    messages().addAdvancedMsgListener({
-      onRecvNewMessage: (message) => console.log('watchRecvNewMessage', message),
-    });
+    if (IMSdk.newMessageListener) messages().removeAdvancedMsgListener(IMSdk.newMessageListener);
+    IMSdk.newMessageListener = { onRecvNewMessage: (message) => console.log('watchRecvNewMessage', message) };
+    messages().addAdvancedMsgListener(IMSdk.newMessageListener);
   }
 
   // ---- sends ----

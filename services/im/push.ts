@@ -17,6 +17,11 @@ class ImPush {
     this.registration = { ...registration };
   }
 
+  /** Log-out: taps of the account that left are no longer routed. */
+  unRegisterPush(): void {
+    this.registration = null;
+  }
+
   get registered(): PushRegistration | null {
     return this.registration;
   }

@@ -90,6 +90,16 @@ export default function ChatList({ isBatch, setIsBatch }: ChatListProps) {
     return () => IMSdk.removeConversationListener();
   }, [getConversations, getSubs]);
 
+  // Another account (or nobody): the last one's rows go, and the next IM log-in's count loads the new ones.
+  const uid = useAppSelector((s) => s.user.user?.uid);
+  const listUid = useRef(uid);
+  useEffect(() => {
+    if (listUid.current === uid) return;
+    listUid.current = uid;
+    setList([]);
+    setLoaded(false);
+  }, [uid]);
+
   // Opened before IM has logged in, the first load fails and no conversation event would follow;
   // the unread count published right after the log-in stands in for one until a list has arrived.
   useEffect(() => {
