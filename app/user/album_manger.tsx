@@ -57,7 +57,8 @@ export default function Page() {
     setCheckAll(false);
   };
 
-  const addPosts = (target: number, chosen: Post[]) => {
+  /** Adds to `target`; with `next`, that runs after the addition went through, in place of the reload. */
+  const addPosts = (target: number, chosen: Post[], next?: () => void) => {
     if (chosen.length === 0) return toastError(NOTHING_CHOSEN);
     changeAlbumPosts(
       'add',
@@ -65,12 +66,13 @@ export default function Page() {
       chosen.map((p) => p.id),
       chosen[0].uid,
     ).then(() => {
+      if (next) return next();
       chosenDone();
       getAlbumPosts();
     }, failed);
   };
 
-  const cancelPosts = (chosen: Post[], next?: () => void) => {
+  const cancelPosts = (chosen: Post[]) => {
     if (chosen.length === 0) return toastError(NOTHING_CHOSEN);
     changeAlbumPosts(
       'remove',
@@ -80,7 +82,6 @@ export default function Page() {
     ).then(() => {
       chosenDone();
       getAlbumPosts();
-      next?.();
     }, failed);
   };
 
@@ -93,7 +94,8 @@ export default function Page() {
     setPicking(false);
     if (!(id > 0)) return;
     const chosen = selects;
-    if (pending === 'move') cancelPosts(chosen, () => addPosts(id, chosen));
+    // Into the target first and out of this album only then: a failed addition leaves the posts where they were.
+    if (pending === 'move') addPosts(id, chosen, () => cancelPosts(chosen));
     else if (pending === 'copy') addPosts(id, chosen);
   };
 
