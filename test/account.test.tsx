@@ -454,6 +454,26 @@ describe('about', () => {
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(BASE_H5 + page);
   });
 
+  // Addresses as a build would set them; without them the rows open nothing.
+  const SET_LINKS = {
+    xhs: { app: 'xhsdiscover://user/qelora', web: 'https://xhs.example/user/qelora' },
+    bilibili: { app: 'bilibili://space/1', web: 'https://bili.example/space/1' },
+  };
+  const keptLinks = structuredClone(FOLLOW_LINKS);
+  beforeEach(() => Object.assign(FOLLOW_LINKS, structuredClone(SET_LINKS)));
+  afterEach(() => Object.assign(FOLLOW_LINKS, structuredClone(keptLinks)));
+
+  it.each(['小红书', '哔哩哔哩'])('"%s" with no address set by the build opens nothing', async (label) => {
+    Object.assign(FOLLOW_LINKS, { xhs: { app: '', web: '' }, bilibili: { app: '', web: '' } });
+    const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    renderWithStore(<About />);
+    tap(label);
+    await flush();
+    expect(can).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['小红书', true, 'app', 'xhs'],
     ['小红书', false, 'web', 'xhs'],
