@@ -79,7 +79,7 @@ test('a video work whose file cannot be played shows its player and raises no un
   await expect(page.getByTestId('video2-time')).toHaveText('0:00/0:00');
   // The failed loads have come and gone by the time the error of the element shows in its status.
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.error?.code ?? 0)).toBeGreaterThan(0);
-  expect(errors.filter((m) => /play\(\)|NotSupportedError|NotAllowedError|AbortError/.test(m))).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('the album manager moves a chosen post to another album and stores a new order after a drag', async ({ page }) => {

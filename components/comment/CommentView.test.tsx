@@ -176,8 +176,8 @@ describe('the list', () => {
     await settle();
     expect(seen.filter((r) => r.path === '/app/comment/del').map((r) => r.body)).toEqual([{ id: 3 }]);
     expect(commentAction).toHaveBeenCalledWith('delete');
-    // Page 1 again; the list then fills itself from page 2 once more.
-    expect(pages(seen)).toEqual([1, 2, 1, 2]);
+    // The short list went on filling itself (page 3) during the wait; the delete brings page 1 again.
+    expect(pages(seen)).toEqual([1, 2, 3, 1]);
     expect(shownIds()).not.toContain(3);
   });
 });

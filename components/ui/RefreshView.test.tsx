@@ -117,11 +117,18 @@ describe('RefreshView', () => {
     );
     expect(screen.getAllByText(/head|one|two|foot/).map((t) => t.props.children)).toEqual(['head', 'one', 'two', 'foot']);
     const list = () => screen.UNSAFE_getByType(FlashList);
-    // A short list reports its end by itself; a second report while loading is ignored.
     act(() => list().props.onEndReached());
     expect(calls).toHaveLength(1);
+    // The list reports its end once per approach; one that came during the pause is answered after it.
+    act(() => list().props.onEndReached());
     act(() => calls[0]());
+    act(() => jest.advanceTimersByTime(1499));
+    expect(calls).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(calls).toHaveLength(2);
+    act(() => calls[1]());
     act(() => jest.advanceTimersByTime(1500));
+    expect(calls).toHaveLength(2);
     // The same rows again, as a copy: the list is handed the array it already has.
     const before = list().props.data;
     view.rerender(

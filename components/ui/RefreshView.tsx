@@ -73,17 +73,39 @@ export default function RefreshView<T = unknown>({
     });
   }, [onRefresh]);
 
+  // The list component reports its end once each time the end comes near (or the rows change);
+  // one that came during the pause after a load is kept and answered when the pause is over.
+  const missedEnd = useRef(false);
   const endReached = () => {
-    if (loadingMore.current) return;
+    if (loadingMore.current) {
+      missedEnd.current = true;
+      return;
+    }
     loadingMore.current = true;
-    onEndReached?.(() => later(() => (loadingMore.current = false), 1500));
+    missedEnd.current = false;
+    onEndReached?.(() =>
+      later(() => {
+        loadingMore.current = false;
+        if (missedEnd.current && data !== undefined) endReachedRef.current();
+      }, 1500),
+    );
   };
+  const endReachedRef = useRef(endReached);
+  useEffect(() => {
+    endReachedRef.current = endReached;
+  });
 
   const refreshControl = PULL_TO_REFRESH ? <HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} /> : undefined;
   // Always there, so the children keep their indices (a sticky header index counts them) whether a message shows or not.
   const messageSlot = <View>{messageShown ? <RefreshMessage text={message} /> : null}</View>;
 
   if (data !== undefined) {
+    // Scrolled well away from the end, a kept end report no longer holds.
+    const onListScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll(e);
+      const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+      if (layoutMeasurement.height * 2 + contentOffset.y < contentSize.height) missedEnd.current = false;
+    };
     return (
       <View style={{ flex: 1 }}>
         {indicator}
@@ -93,7 +115,7 @@ export default function RefreshView<T = unknown>({
           data={rows}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
-          onScroll={onScroll}
+          onScroll={onListScroll}
           scrollEventThrottle={16}
           onEndReached={onEndReached ? endReached : undefined}
           ListHeaderComponent={
