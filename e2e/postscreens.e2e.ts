@@ -160,3 +160,21 @@ test('a post with 25 comments shows all 25 as its page scrolls, asking for them 
   expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
   await page.screenshot({ path: 'test-results/post-detail-comments.png' });
 });
+
+test('a post deleted after the feed showed it leaves its detail screen with the toast, back to the feed, never a blank page', async ({ page }) => {
+  const id = tag();
+  const me = makeUser(`找不到${id}`);
+  const content = `马上删除 ${id}`;
+  const gone = makeLikedPost(4, content);
+  await startAs(page, me, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  const card = page.getByTestId(`post-${gone}`).first();
+  await expect(card).toBeVisible();
+  withDb((db) => db.prepare('DELETE FROM posts WHERE id = ?').run(gone));
+  await card.getByTestId('text-expand').click();
+  await expect(page.getByText('声浪不存在或已删除')).toBeVisible();
+  await expect(page).toHaveURL(/\/posts$/);
+  await expect(page.getByTestId('post-detail-header')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '声浪' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/post-detail-gone.png' });
+});
