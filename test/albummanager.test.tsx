@@ -188,10 +188,13 @@ it.each([
     [
       ['/app/album/post/add', { albums: [6], posts: [1], uid: 3 }],
       ['/app/album/post/remove', { albums: ['5'], posts: [1], uid: 3 }],
+      // What the move had just put into the target comes out again.
+      ['/app/album/post/remove', { albums: [6], posts: [1], uid: 3 }],
     ],
   ],
-])('a failed %s during a move takes nothing out of this album, says so and keeps the choice', async (_, path, sent) => {
-  serve({ [path]: fail(500, '服务器内部错误') });
+])('a failed %s during a move leaves both albums as they were, says so and keeps the choice', async (_, path, sent) => {
+  // Only the removal from this album fails.
+  serve({ [path]: (req: SeenRequest) => (path === '/app/album/post/remove' && (req.body as any).albums[0] !== '5' ? ok() : fail(500, '服务器内部错误')) });
   await open();
   choose(1);
   await press('移动到');
@@ -199,5 +202,23 @@ it.each([
   await flush();
   expect(calls()).toEqual(['/app/album/detail', ...sent]);
   expect(showSystemToast).toHaveBeenCalledWith('服务器内部错误', 1500, true);
+  expect(showSystemToast).toHaveBeenCalledTimes(1);
   expect(badges()).toBe(1);
+});
+
+it('a move whose removal fails takes back out of the target only what the move put there', async () => {
+  serve({
+    '/app/album/list': ok([ALBUMS[0], { ...ALBUMS[1], postIds: [1] }]),
+    '/app/album/post/remove': (req: SeenRequest) => ((req.body as any).albums[0] === '5' ? fail(500, '服务器内部错误') : ok()),
+  });
+  await open();
+  choose(1);
+  choose(2);
+  await press('移动到');
+  fireEvent.press(screen.getByTestId('choose-album-6'));
+  await flush();
+  expect(calls().slice(-2)).toEqual([
+    ['/app/album/post/remove', { albums: ['5'], posts: [1, 2], uid: 3 }],
+    ['/app/album/post/remove', { albums: [6], posts: [2], uid: 3 }],
+  ]);
 });
