@@ -272,13 +272,19 @@ export async function loadTopics(): Promise<Topic[]> {
 }
 
 /** Makes a topic of the keyword and resolves its id; 0 when the call fails or answers none. */
-export async function createTopic(keyword: string): Promise<number> {
+/**
+ * Creates a topic and resolves with its id, or with null when it was not made (the client has
+ * shown the failure) or came back without an id: a tag with no real topic behind it opens nothing.
+ */
+export async function createTopic(keyword: string): Promise<number | null> {
   try {
     const res = await ajax_post<number>('/app/discuss/add', { introduce: keyword, title: keyword });
     const id = Number(res.result);
-    return Number.isSafeInteger(id) && id > 0 ? id : 0;
+    if (Number.isSafeInteger(id) && id > 0) return id;
+    console.warn('createTopic', 'no id in the answer');
+    return null;
   } catch {
-    return 0;
+    return null;
   }
 }
 

@@ -173,10 +173,21 @@ describe('publishing', () => {
     unsubscribeHandler(sub);
   });
 
+  test('closing the editor ends its own media subscription only: another screen still hears a choice', async () => {
+    const other = jest.fn();
+    const sub = subscribe('media_select_event', other);
+    await open();
+    screen.unmount();
+    pick('image', 'a.png');
+    expect(other).toHaveBeenCalledTimes(1);
+    unsubscribeHandler(sub);
+  });
+
   test.each([
-    ['a new topic goes in with its id', ok(9), 9],
-    ['a topic the backend refuses still goes in, with id 0', fail(500, '创建失败'), 0],
-  ])('"创建话题": %s', async (_name, answer, id) => {
+    ['a new topic goes in with its id', ok(9), '#[小号](9) ', ['9']],
+    ['a topic the backend refuses inserts nothing: the typed text stays', fail(500, '创建失败'), '#小号', []],
+    ['an answer without an id inserts nothing either', ok(null), '#小号', []],
+  ])('"创建话题": %s', async (_name, answer, content, discussId) => {
     serve({ '/app/discuss/add': answer });
     await open();
     await advance(1000);
@@ -185,7 +196,7 @@ describe('publishing', () => {
     await flush();
     expect(seen.find((r) => r.path === '/app/discuss/add')!.body).toEqual({ introduce: '小号', title: '小号' });
     await pressPublish();
-    expect(posted()[0]).toMatchObject({ content: `#[小号](${id}) `, discussId: [String(id)] });
+    expect(posted()[0]).toMatchObject({ content, discussId });
   });
 
   test.each([

@@ -20,7 +20,7 @@ import TopicSuggestions from '@/components/editor/TopicSuggestions';
 import If from '@/components/ui/If';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
-import { publish, subscribe, unsubscribe } from '@/services/bus';
+import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
 import {
   addPost,
   buildPostRequest,
@@ -109,7 +109,7 @@ export default function Page() {
       loadTopics().then((list) => alive && setTopics(list));
     }, TOPICS_DELAY);
 
-    subscribe<MediaSelectPayload>('media_select_event', (_topic, payload) => {
+    const mediaToken = subscribe<MediaSelectPayload>('media_select_event', (_topic, payload) => {
       const assets = payload?.assets;
       if (!Array.isArray(assets) || assets.length === 0) return;
       const { kind: nowKind, media: nowMedia } = live.current;
@@ -129,8 +129,8 @@ export default function Page() {
     return () => {
       alive = false;
       clearTimeout(timer);
-      // By topic: this also ends every other subscription of it.
-      unsubscribe('media_select_event');
+      // By its own token: the chat input further down the stack keeps its subscription.
+      unsubscribeHandler(mediaToken);
     };
   }, []);
 
@@ -234,9 +234,10 @@ export default function Page() {
     onCursor(edit.cursor);
   };
 
-  // A topic that could not be made still goes in, with id 0.
+  // A topic that could not be made goes nowhere: the typed keyword stays as it is.
   const addSuggestion = async (keyword: string) => {
     const id = await createTopic(keyword);
+    if (id === null) return;
     setTopics((list) => [...list, { id, title: keyword, hot: 1 }]);
     chooseTopic({ id, name: keyword });
   };
