@@ -13,6 +13,7 @@ import { registerCors } from './cors';
 import { DB_FILE, type Db, openDb } from './db';
 import { ApiError, Code, type Envelope, fail, Msg } from './envelope';
 import { attachImRelay, registerImRoutes } from './im';
+import { maskPhones } from './log';
 import { commonRoutes } from './routes/common';
 import { configRoutes } from './routes/config';
 import { followRoutes } from './routes/follow';
@@ -107,7 +108,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const db = opts.db ?? openDb(path.join(dataDir, DB_FILE));
   if (opts.seed !== false) seedIfEmpty(db);
 
-  const log = opts.log ?? (() => undefined);
+  // Phone numbers never reach the log whole, whoever wrote the line.
+  const sink = opts.log;
+  const log = sink ? (line: string) => sink(maskPhones(line)) : () => undefined;
   const fallbackHost = `${settings.host}:${settings.port}`;
   const ctx: AppContext = {
     db,

@@ -1,4 +1,5 @@
 import { sessionUid } from './auth';
+import { maskPhones } from './log';
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS } from './routes/sms';
 import { buildTestApp, type TestApp } from './testing';
 
@@ -14,9 +15,9 @@ const post = (url: string, payload: unknown) =>
 const send = (mobile: string) => post('/app/user/sendSmsCode', { email: '', mobile });
 const login = (mobile: string, code: string) => post('/app/user/smsLogin', { code, email: '', mobile });
 
-/** The code the service printed for `mobile` in its log. */
+/** The code the service printed for `mobile` (masked to its last four digits) in its log. */
 function loggedCode(mobile: string): string {
-  const prefix = `SMS code for ${mobile}: `;
+  const prefix = `SMS code for ${maskPhones(mobile)}: `;
   const line = [...lines].reverse().find((l) => l.startsWith(prefix));
   if (!line) throw new Error(`no code logged for ${mobile}`);
   return line.slice(prefix.length);
@@ -69,7 +70,7 @@ test('no code or token reaches the log except the one SMS line', async () => {
   const code = loggedCode(mobile);
   const { token } = (await login(mobile, code)).json();
   const withCode = lines.filter((l) => l.includes(code));
-  expect(withCode).toEqual([`SMS code for ${mobile}: ${code}`]);
+  expect(withCode).toEqual([`SMS code for ${maskPhones(mobile)}: ${code}`]);
   expect(lines.some((l) => l.includes(token))).toBe(false);
 });
 

@@ -5,6 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { badRequest, ok } from '../envelope';
 import { nearestCity, parseLngLat, type LngLat } from '../geo';
+import { mayViewWorks } from '../privacy';
 import { pageOf, POST_COMMENT_TYPE, POST_SELECT, type PostRow, toPost } from '../posts';
 import { absoluteUrl } from '../urls';
 import { type Fields, likePattern, optionalInt, requiredText, wholeId } from '../validate';
@@ -170,6 +171,8 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (uid !== undefined) {
       where.push('p.uid = @uid');
       params.uid = uid;
+      // The author's privacy switches decide who sees their works; their other posts stay listed.
+      if (!mayViewWorks(db, uid, request.uid)) where.push('p.flagWork = 0');
     }
     if (city) {
       where.push('p.city = @city');
