@@ -14,6 +14,7 @@ import { DB_FILE, type Db, openDb } from './db';
 import { ApiError, Code, type Envelope, fail, Msg } from './envelope';
 import { attachImRelay, registerImRoutes } from './im';
 import { maskPhones } from './log';
+import { writeRate } from './rate';
 import { commonRoutes } from './routes/common';
 import { configRoutes } from './routes/config';
 import { followRoutes } from './routes/follow';
@@ -151,6 +152,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // The backend API: every route checks the token unless registered with config.public.
   app.register(async (api) => {
     api.addHook('onRequest', tokenCheck(db));
+    api.addHook('onRequest', writeRate(settings.writesPerMinute));
     await api.register(multipart, {
       limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30, headerPairs: 100 },
     });

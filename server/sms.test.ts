@@ -8,8 +8,8 @@ import {
   SMS_DAY_MS,
   SMS_MAX_ATTEMPTS,
   SMS_RESEND_MS,
-  waitText,
 } from './routes/sms';
+import { waitText } from './rate';
 import { buildTestApp, type TestApp } from './testing';
 
 let t: TestApp;

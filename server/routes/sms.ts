@@ -6,6 +6,7 @@ import { createSession } from '../auth';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { badRequest, ok } from '../envelope';
+import { waitText } from '../rate';
 import { bodyRecord, type Fields } from '../validate';
 
 export const SMS_CODE_LENGTH = 4;
@@ -41,16 +42,6 @@ export const SmsMsg = {
   dailyCodes: (wait: string) => `今日获取验证码次数已达上限，请${wait}后再试`,
   dailyTries: (wait: string) => `验证码错误次数过多，请${wait}后再试`,
 } as const;
-
-/** A wait as the refusals say it: "45秒", "12分钟", "3小时20分钟". */
-export function waitText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  if (seconds < 60) return `${seconds}秒`;
-  const minutes = Math.ceil(seconds / 60);
-  if (minutes < 60) return `${minutes}分钟`;
-  const hours = Math.floor(minutes / 60);
-  return minutes % 60 ? `${hours}小时${minutes % 60}分钟` : `${hours}小时`;
-}
 
 interface PendingCode {
   code: string;
