@@ -1,7 +1,8 @@
-import { migrate } from './db';
+import path from 'node:path';
+import { DB_FILE, migrate, openDb } from './db';
 import { FEED_PAGE_SIZE } from './routes/feeds';
 import { SEED_BANNERS, SEED_POSTS } from './seed';
-import { buildTestApp, type TestApp } from './testing';
+import { buildTestApp, startTestServer, type TestApp } from './testing';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -342,4 +343,22 @@ describe('counts kept beside each post', () => {
     expect(await ids('/app/post/query/hot/list?page=1')).toEqual([id, ...NEWEST_FIRST]);
     expect(await ids('/app/post/search?discuss=7&page=1')).toEqual([id]);
   });
+});
+
+test('a feed\'s total follows posts written by another connection to the database file', async () => {
+  const s = await startTestServer();
+  const other = openDb(path.join(s.dataDir, DB_FILE));
+  try {
+    const total = async () => {
+      const res = await fetch(`${s.url}/app/post/query/hot/list?page=1`, { headers: { token: s.createSession(1) } });
+      return ((await res.json()) as { result: { total: number } }).result.total;
+    };
+    const before = await total();
+    expect(await total()).toBe(before);
+    other.prepare("INSERT INTO posts (uid, content) VALUES (2, '另一个连接')").run();
+    expect(await total()).toBe(before + 1);
+  } finally {
+    other.close();
+    await s.close();
+  }
 });

@@ -13,6 +13,8 @@ import { type Fields, likePattern, optionalInt, requiredText, wholeId } from '..
 export const FEED_PAGE_SIZE = 10;
 export const BANNER_PAGE_SIZE = 10;
 const TEXT_MAX = 50;
+/** Distinct list counts remembered at once. */
+const COUNTS_KEPT = 1000;
 
 /** Banners of this type open a web page; their root-relative urls are pages of our own web host. */
 const BANNER_WEB_PAGE = 1;
@@ -105,13 +107,28 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
    * One page of posts for the viewer; pages past the end are empty. The count takes only the filters'
    * parameters; the page query adds those of its order (`orderParams`).
    */
+  // Counting every matching post costs more than reading a page, so a count is kept until the
+  // database changes: through this connection (total_changes) or any other (data_version).
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const counts = new Map<string, { version: string; n: number }>();
+  function countOf(sql: string, params: Record<string, unknown>): number {
+    const version = `${changes.get()}:${db.pragma('data_version', { simple: true })}`;
+    const key = `${sql}\n${JSON.stringify(params)}`;
+    const kept = counts.get(key);
+    if (kept && kept.version === version) return kept.n;
+    const { n } = statement(sql).get(params) as { n: number };
+    if (counts.size >= COUNTS_KEPT) counts.clear();
+    counts.set(key, { version, n });
+    return n;
+  }
+
   const pageRows = db.prepare(`${POST_SELECT} WHERE p.id IN (SELECT value FROM json_each(@ids))`);
 
   // The page's posts are picked first, by the filters and order alone; only those ten get the
   // viewer's flags and counts.
   function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}) {
     const where = q.where.length ? `WHERE ${q.where.join(' AND ')}` : '';
-    const { n: total } = statement(`SELECT COUNT(*) AS n FROM posts p ${where}`).get(q.params) as { n: number };
+    const total = countOf(`SELECT COUNT(*) AS n FROM posts p ${where}`, q.params);
     const offset = (q.page - 1) * FEED_PAGE_SIZE;
     if (offset >= total) return pageOf([], total, FEED_PAGE_SIZE);
     const ids = statement(`SELECT p.id FROM posts p ${where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
