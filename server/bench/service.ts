@@ -1,7 +1,8 @@
 // Figures of the local service under load (not a test): `npx tsx server/bench/service.ts`.
 // The service runs in a child process, as `npm run server` starts it, on a fresh data dir; the load
 // comes from this process over loopback. BENCH_SECONDS shortens the timed runs (20 s by default);
-// BENCH_SERVER_ROOT runs another checkout's service (to compare before and after).
+// BENCH_SERVER_ROOT runs another checkout's service (to compare before and after); BENCH_ONLY below;
+// BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof").
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -18,6 +19,10 @@ import { IM_APP_ID, signUserSig } from '../im/sig';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT;
+
+// BENCH_ONLY picks some of the runs: relay, flood, feeds (comma-separated).
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const wanted = (run: string) => !ONLY || ONLY.includes(run);
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
@@ -44,7 +49,8 @@ async function startService(): Promise<Service> {
   const db = openDb(path.join(dataDir, DB_FILE));
   seedIfEmpty(db);
   const port = 30000 + Math.floor(Math.random() * 20000);
-  const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), [path.join(SERVER_ROOT, 'server', 'main.ts')], {
+  const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(SERVER_ROOT, 'server', 'main.ts')], {
     cwd: SERVER_ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -306,10 +312,12 @@ async function feedRuns(svc: Service): Promise<void> {
 async function main(): Promise<void> {
   const svc = await startService();
   try {
-    await relayRun(svc, 50);
-    await relayRun(svc, 200);
-    await floodRun(svc);
-    await feedRuns(svc);
+    if (wanted('relay')) {
+      await relayRun(svc, 50);
+      await relayRun(svc, 200);
+    }
+    if (wanted('flood')) await floodRun(svc);
+    if (wanted('feeds')) await feedRuns(svc);
   } finally {
     await svc.stop();
     agent.destroy();

@@ -13,9 +13,10 @@ import {
 } from '../../services/im/engine';
 import { ImCode } from '../../services/im/protocol';
 import type { ImConversation, ImMessage } from '../../types';
-import { multipart, startTestServer, type TestServer } from '../testing';
+import { multipart, startTestServer, type TestServer, until } from '../testing';
 import { IM_APP_ID, readOfflinePushes, sendSystemNotice, signUserSig } from './index';
-import { RECEIVER_NOT_FOUND } from './relay';
+import { CloseCode, RATE_LIMITED, RECEIVER_NOT_FOUND, RELAY_LIMITS } from './relay';
+import { startRelayServer } from './testing';
 
 const SECRET = 'relay-test-secret';
 const WS = WebSocket as unknown as WebSocketCtor;
@@ -471,5 +472,76 @@ describe('messages', () => {
     await sendText(a, '2', 'hi');
     expect(await b.waitFor('message')).toMatchObject({ nickName: '林小满', faceUrl: 'http://h/a.png?uid=1&bg=#F6C945' });
     expect((await b.engine.getConversationManager().getConversation('c2c_1')).data).toMatchObject({ showName: '林小满', faceUrl: 'http://h/a.png?uid=1&bg=#F6C945' });
+  });
+});
+
+describe('a socket that floods or does not read', () => {
+  /** A logged-in raw socket on a relay of its own, counting what comes back. */
+  async function flooder(opts: Parameters<typeof startRelayServer>[0] = {}) {
+    const relay = await startRelayServer({ secret: SECRET, ...opts });
+    const ws = new WebSocket(relay.wsUrl);
+    const answers: any[] = [];
+    let closeCode: number | null = null;
+    ws.on('message', (m) => {
+      const frame = JSON.parse(String(m));
+      if (frame.event === undefined) answers.push(frame);
+    });
+    ws.on('close', (code) => (closeCode = code));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ seq: 0, op: 'login', userID: '1', userSig: signUserSig(SECRET, '1'), sdkAppID: IM_APP_ID }));
+    await until(() => answers.length === 1);
+    return { relay, ws, answers, closed: () => closeCode };
+  }
+
+  test('frames past the rate are refused with their own code, not queued; the frames within it are answered', async () => {
+    const f = await flooder({ frameBurst: 20, framesPerSecond: 1 });
+    try {
+      for (let seq = 1; seq <= 50; seq++) f.ws.send(JSON.stringify({ seq, op: 'totalUnread' }));
+      await until(() => f.answers.length === 51);
+      const bySeq = [...f.answers].sort((a, b) => a.seq - b.seq);
+      const refused = bySeq.filter((a) => a.code === RATE_LIMITED);
+      // The log-in took one frame of the twenty.
+      expect(bySeq.slice(1, 20).map((a) => a.code)).toEqual(Array(19).fill(0));
+      expect(refused.map((a) => a.seq)).toEqual(Array.from({ length: 31 }, (_, i) => i + 20));
+      expect(refused[0].desc).toMatch(/too many frames/);
+    } finally {
+      f.ws.terminate();
+      await f.relay.close();
+    }
+  });
+
+  test('a socket that keeps on flooding is closed', async () => {
+    const f = await flooder({ frameBurst: 5, framesPerSecond: 1 });
+    try {
+      for (let seq = 1; seq <= RELAY_LIMITS.refusalsBeforeClose + 100 && f.ws.readyState === WebSocket.OPEN; seq++) {
+        f.ws.send(JSON.stringify({ seq, op: 'totalUnread' }));
+        if (seq % 100 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      await until(() => f.closed() !== null, 10_000);
+      expect(f.closed()).toBe(CloseCode.tooManyFrames);
+      expect(f.relay.relay.isOnline('1')).toBe(false);
+    } finally {
+      f.ws.terminate();
+      await f.relay.close();
+    }
+  });
+
+  test('a socket that reads nothing is closed once its answers pass the buffer', async () => {
+    const relayLines: string[] = [];
+    const f = await flooder({ frameBurst: 100_000, maxBufferedBytes: 256 * 1024, userExists: () => true, log: (l) => relayLines.push(l) });
+    try {
+      (f.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      // Each answer carries the 10 kB message back: far more than the network buffers hold.
+      const text = 'x'.repeat(10_000);
+      for (let seq = 1; seq <= 2000 && f.relay.relay.isOnline('1'); seq++) {
+        f.ws.send(JSON.stringify({ seq, op: 'send', receiver: '2', elem: { elemType: 1, text } }));
+        if (seq % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await until(() => !f.relay.relay.isOnline('1'), 10_000);
+      expect(relayLines).toContain('im: 1 reads too slowly, closed');
+    } finally {
+      f.ws.terminate();
+      await f.relay.close();
+    }
   });
 });
