@@ -238,12 +238,7 @@ export function migrate(db: Db): void {
 /** Opens a database file (or ":memory:") ready for use. */
 export function openDb(file: string): Db {
   const db = new Database(file);
-  if (file !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    // In WAL mode this still keeps every committed write through a crash or kill of the process;
-    // only a power cut may lose the last moments. It spares a disk flush on each commit.
-    db.pragma('synchronous = NORMAL');
-  }
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
