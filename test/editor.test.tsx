@@ -3,12 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Page from '@/app/post/create';
 import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
-import { PUBLISH_DRAFT, type EditorDraft } from '@/services/editor';
+import { PUBLISH_DRAFT, publishDraftKey, type EditorDraft } from '@/services/editor';
 import { getLoc, refreshLoc } from '@/services/location';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
 import { renderWithStore } from '@/test/store';
+import { setUser, store, userLogout } from '@/store';
 
 // The navigator of unit tests; `__focus` gives the screen focus again, as coming back from the media library does.
 jest.mock('expo-router', () => {
@@ -382,6 +383,36 @@ describe('drafts', () => {
     expect(await AsyncStorage.getItem(PUBLISH_DRAFT)).toBeNull();
     await pressPublish();
     expect(posted()[0]).toMatchObject({ content: '存一下', video: 'http://h/uploads/1', flagWork: 1 });
+  });
+
+  test("each account keeps its own draft: the next account on the device does not get it", async () => {
+    const signIn = (uid: number) => act(() => void store.dispatch(setUser({ uid } as never)));
+    try {
+      signIn(7);
+      await open();
+      await type('甲的草稿');
+      fireEvent.press(screen.getByTestId('editor-close'));
+      await pressAlertButton('保存');
+      expect(JSON.parse((await AsyncStorage.getItem(publishDraftKey(7)))!)).toMatchObject({ text: '甲的草稿' });
+      expect(await AsyncStorage.getItem(PUBLISH_DRAFT)).toBeNull();
+      screen.unmount();
+
+      signIn(8);
+      await open();
+      await pressPublish();
+      expect(toasts()).toContain('请填写声浪内容');
+      expect(await AsyncStorage.getItem(publishDraftKey(7))).not.toBeNull();
+      screen.unmount();
+
+      // A draft of the shared key (kept before drafts were per account) goes to the next editor opened.
+      await draft({ text: '旧的' });
+      await open();
+      expect(await AsyncStorage.getItem(PUBLISH_DRAFT)).toBeNull();
+      await pressPublish();
+      expect(posted().at(-1)).toMatchObject({ content: '旧的' });
+    } finally {
+      act(() => void store.dispatch(userLogout()));
+    }
   });
 
   test('a draft stored while the editor is open replaces its content when it gains focus again', async () => {

@@ -30,7 +30,9 @@ import {
   insertTopicTrigger,
   loadTopics,
   MAX_PICTURES,
-  PUBLISH_DRAFT,
+  readPublishDraft,
+  removePublishDraft,
+  savePublishDraft,
   toDraft,
   uploadMedia,
   type ChosenTopic,
@@ -45,7 +47,7 @@ import { hideLoading, showConfirm, showImageView, showLoading, showVideoView, to
 import { getLoc, refreshLoc } from '@/services/location';
 import { getAssetLocalUri } from '@/services/platform/mediaLibrary';
 import { routerBack, routerDismissTo, routerTo } from '@/services/router';
-import { getStorage, removeStorage, setStorage } from '@/services/storage';
+import { useAppSelector } from '@/store';
 import type { MediaAsset } from '@/types';
 
 const ACCENT = COLORS.accent;
@@ -64,6 +66,8 @@ export default function Page() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ _from?: string; _url?: string; _title?: string }>();
   const fromAudioCard = params._from === 'myaudio';
+  // Drafts belong to the account that wrote them.
+  const uid = useAppSelector((s) => s.user.user?.uid);
 
   const [text, setText] = useState(() => (fromAudioCard ? (params._title ?? '') : ''));
   const [cursor, setCursor] = useState<TextSelection>({ start: 0, end: 0 });
@@ -146,7 +150,7 @@ export default function Page() {
   useFocusEffect(
     useCallback(() => {
       let alive = true;
-      getStorage<EditorDraft>(PUBLISH_DRAFT)
+      readPublishDraft(uid)
         .then((stored) => {
           const draft = toDraft(stored);
           if (!alive || !draft) return;
@@ -155,13 +159,13 @@ export default function Page() {
           setPlace(draft.addr);
           setWorksFlag(draft.isProduct);
           setMedia(draft.medias);
-          return removeStorage(PUBLISH_DRAFT);
+          return removePublishDraft(uid);
         })
         .catch((e: unknown) => console.warn('publish_draft', e));
       return () => {
         alive = false;
       };
-    }, []),
+    }, [uid]),
   );
 
   const clearAll = () => {
@@ -203,14 +207,14 @@ export default function Page() {
 
   const publishEmptyBack = () => {
     clearAll();
-    removeStorage(PUBLISH_DRAFT)
+    removePublishDraft(uid)
       .catch((e: unknown) => console.warn('publish_draft', e))
       .finally(() => routerBack());
   };
 
   const saveDraft = () => {
     const draft: EditorDraft = { type: kind, text, addr: place, isProduct: worksFlag, medias: media };
-    setStorage(PUBLISH_DRAFT, draft)
+    savePublishDraft(uid, draft)
       .catch((e: unknown) => console.warn('publish_draft', e))
       .finally(() => routerBack());
   };
