@@ -10,7 +10,7 @@ import { useScreenBlur } from '@/components/audio/useScreenBlur';
 import { icons, images } from '@/constants/images';
 import { COLORS, SIZES } from '@/constants/theme';
 import { formatMSTime } from '@/services/date';
-import { catchPlayFailures } from '@/services/platform/videoPlay';
+import { catchPlayFailures, startPlay } from '@/services/platform/videoPlay';
 
 export interface Video2Props {
   url: string;
@@ -68,10 +68,7 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
   }, []);
 
   // Every start goes through here, so that in the browser a refused play is caught.
-  const play = () => {
-    catchPlayFailures(player);
-    player.play();
-  };
+  const play = () => startPlay(player);
 
   useEffect(() => {
     console.log('Video2', url, 0);
@@ -83,8 +80,7 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
       last.current = {};
       setStatus({});
       seekTo(player, 0);
-      catchPlayFailures(player);
-      player.play();
+      startPlay(player);
     })().catch(() => undefined);
   }, [url, player]);
 

@@ -2,3 +2,9 @@
 import type { VideoPlayer } from 'expo-video';
 
 export function catchPlayFailures(_player: VideoPlayer): void {}
+
+/** Starts the player; in the browser a refusal is caught and logged instead of going unhandled. */
+export function startPlay(player: VideoPlayer): void {
+  catchPlayFailures(player);
+  player.play();
+}

@@ -19,3 +19,9 @@ export function catchPlayFailures(player: VideoPlayer): void {
     };
   });
 }
+
+/** Starts the player; in the browser a refusal is caught and logged instead of going unhandled. */
+export function startPlay(player: VideoPlayer): void {
+  catchPlayFailures(player);
+  player.play();
+}
