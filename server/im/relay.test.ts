@@ -15,6 +15,7 @@ import { ImCode } from '../../services/im/protocol';
 import type { ImConversation, ImMessage } from '../../types';
 import { multipart, startTestServer, type TestServer } from '../testing';
 import { IM_APP_ID, readOfflinePushes, sendSystemNotice, signUserSig } from './index';
+import { RECEIVER_NOT_FOUND } from './relay';
 
 const SECRET = 'relay-test-secret';
 const WS = WebSocket as unknown as WebSocketCtor;
@@ -127,7 +128,14 @@ async function rawSocket() {
     while (inbox.length === 0) await new Promise<void>((r) => (wake = r));
     return inbox.shift();
   };
-  return { ws, next, send: (frame: unknown) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)) };
+  /** The next answer, passing over pushed events. */
+  const answer = async (): Promise<any> => {
+    for (;;) {
+      const frame = await next();
+      if (frame.event === undefined) return frame;
+    }
+  };
+  return { ws, next, answer, send: (frame: unknown) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)) };
 }
 
 describe('credentials and log-in', () => {
@@ -216,6 +224,49 @@ describe('messages', () => {
     ]);
   });
 
+  test('a resend of a msgID by its sender answers the stored message once; anyone else is refused', async () => {
+    const b = await device(2);
+    const login = async (uid: string) => {
+      const raw = await rawSocket();
+      raw.send({ seq: 1, op: 'login', userID: uid, userSig: signUserSig(SECRET, uid), sdkAppID: IM_APP_ID });
+      expect(await raw.answer()).toMatchObject({ code: 0 });
+      return raw;
+    };
+    const a = await login('1');
+    const frame = { op: 'send', receiver: '2', msgID: 'resend-0001', elem: { elemType: 1, text: '排练改到八点' } };
+    a.send({ ...frame, seq: 2 });
+    const first = await a.answer();
+    expect(first).toMatchObject({ seq: 2, code: 0, data: { msgID: 'resend-0001', textElem: { text: '排练改到八点' } } });
+    await b.waitFor('message');
+    // The answer never came back (a cut link): the client sends the same message again.
+    a.send({ ...frame, seq: 3 });
+    expect(await a.answer()).toEqual({ seq: 3, code: 0, desc: 'ok', data: first.data });
+    // Another receiver, or another sender, may not reuse the id.
+    a.send({ ...frame, seq: 4, receiver: '3' });
+    expect(await a.answer()).toMatchObject({ seq: 4, code: ImCode.INVALID_PARAMETERS, desc: 'msgID is taken' });
+    const other = await login('2');
+    other.send({ ...frame, seq: 2, receiver: '1' });
+    expect(await other.answer()).toMatchObject({ seq: 2, code: ImCode.INVALID_PARAMETERS, desc: 'msgID is taken' });
+
+    expect(messageCount()).toBe(1);
+    expect(readOfflinePushes(server.db)).toHaveLength(1);
+    expect(b.got.filter((g) => g.event === 'message')).toHaveLength(1);
+    expect(await b.engine.getConversationManager().getTotalUnreadMessageCount()).toMatchObject({ data: 1 });
+    a.ws.close();
+    other.ws.close();
+  });
+
+  test.each([
+    ['an unknown uid', '999'],
+    ['an id that is no uid', 'nobody'],
+  ])('a send to %s is refused with its own code and stores nothing', async (_name, to) => {
+    const a = await device(1);
+    expect(await sendText(a, to, 'anyone there?')).toMatchObject({ code: RECEIVER_NOT_FOUND, desc: 'no such receiver' });
+    expect(messageCount()).toBe(0);
+    expect(readOfflinePushes(server.db)).toEqual([]);
+    expect((await a.engine.getConversationManager().getConversationList('0', 100)).data!.conversationList).toEqual([]);
+  });
+
   test('a long text is sent whole, its push line cut to the notice length', async () => {
     const a = await device(1);
     const long = '长'.repeat(5000);
@@ -273,6 +324,26 @@ describe('messages', () => {
     await b.waitFor('total', (t) => t === 0);
     const history = await b.engine.getMessageManager().getC2CHistoryMessageList('1', 10, null);
     expect(history.data!.map((m) => [m.msgID, m.status])).toEqual([[sent.data!.msgID, 6]]);
+  });
+
+  test('a revoked message is never the summary of either side; the one before it stands in', async () => {
+    const a = await device(1);
+    const b = await device(2);
+    await sendText(a, '2', 'first');
+    const oops = await sendText(a, '2', 'oops');
+    await b.waitFor('total', (t) => t === 2);
+    expect(await a.engine.getMessageManager().revokeMessage(oops.data!.msgID)).toMatchObject({ code: 0 });
+    // The change pushed to the peer already carries the earlier message.
+    expect(await b.waitFor('changed', (l) => l[0].lastMessage?.textElem?.text === 'first')).toEqual([expect.objectContaining({ unreadCount: 1 })]);
+    for (const [d, id] of [[a, 'c2c_2'], [b, 'c2c_1']] as const) {
+      const cm = d.engine.getConversationManager();
+      expect((await cm.getConversation(id)).data!.lastMessage).toMatchObject({ textElem: { text: 'first' }, status: 2 });
+      expect((await cm.getConversationList('0', 100)).data!.conversationList[0].lastMessage).toMatchObject({ textElem: { text: 'first' } });
+    }
+    // With only a revoked message the conversation has no summary at all.
+    const lone = await sendText(b, '3', 'gone');
+    await b.engine.getMessageManager().revokeMessage(lone.data!.msgID);
+    expect((await b.engine.getConversationManager().getConversation('c2c_3')).data!.lastMessage).toBeNull();
   });
 
   test("deleting messages and conversations changes only the deleter's copy", async () => {

@@ -35,7 +35,12 @@ export interface RelayOptions {
   revokeWindowSeconds?: number;
   /** A socket that has not logged in by then is closed. */
   loginTimeoutMs?: number;
+  /** Whether a receiver exists; by default a user of the service's user table. */
+  userExists?: (userID: string) => boolean;
 }
+
+/** A send to a user id that belongs to nobody. */
+export const RECEIVER_NOT_FOUND = 20003;
 
 interface Client {
   ws: WebSocket;
@@ -412,7 +417,14 @@ export class ImRelay {
         const elem = element(f);
         const push = pushInfo(f);
         const msgID = f.msgID === undefined ? undefined : clientMsgId(f);
-        if (msgID && store.message(msgID)) throw bad('msgID is taken');
+        const stored = msgID ? store.message(msgID) : undefined;
+        if (stored) {
+          // A resend after a cut connection: the first attempt was stored, so answer with it and store nothing twice.
+          if (stored.sender !== me || stored.receiver !== receiver) throw bad('msgID is taken');
+          return done(messageView(stored, this.viewer(client)));
+        }
+        const exists = this.opts.userExists ?? ((id: string) => store.userExists(id));
+        if (!exists(receiver)) throw new FrameError(RECEIVER_NOT_FOUND, 'no such receiver');
         if (store.isBlocked(receiver, me)) throw new FrameError(ImCode.IN_BLACKLIST, 'the receiver has blocked the sender');
         const result = store.insertMessage({ sender: me, receiver, ...elem, msgID }, push, this.isOnline(receiver));
         return done(messageView(result.row, this.viewer(client)), () => this.deliver(result, client));

@@ -248,7 +248,8 @@ function statements(db: Db) {
         'UPDATE im_conversations SET active = 0, isPinned = 0, clearMark = ?, readMark = ?, updatedAt = ? WHERE owner = ? AND peer = ?',
       ),
       maxId: db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM im_messages WHERE pair = ?'),
-      lastVisible: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} ORDER BY m.id DESC LIMIT 1`),
+      // A revoked message is never a conversation's summary: the one before it stands in.
+      lastVisible: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} AND m.revoked = 0 ORDER BY m.id DESC LIMIT 1`),
       page: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} AND m.id < ? ORDER BY m.id DESC LIMIT ?`),
       unread: db.prepare(
         `SELECT COUNT(*) AS n FROM im_messages m WHERE ${visible} AND m.sender = ? AND m.revoked = 0`,
@@ -270,6 +271,7 @@ function statements(db: Db) {
          VALUES (@msgID, @sender, @receiver, @title, @desc, @ext, @disablePush, @iOSSound, @androidSound, @receiverOnline, @createdAt)`,
       ),
       isDeleted: db.prepare('SELECT 1 AS x FROM im_deleted WHERE userID = ? AND msgRowId = ?'),
+      userExists: db.prepare('SELECT 1 AS x FROM users WHERE uid = ?'),
   };
 }
 
@@ -291,6 +293,11 @@ export class ImStore {
     const next = { ...this.profile(userID), ...change };
     this.q.setProfile.run({ userID, ...next, now: Date.now() });
     return next;
+  }
+
+  /** A user of the service: IM user ids are uids written as decimal text. */
+  userExists(userID: string): boolean {
+    return /^[1-9]\d{0,15}$/.test(userID) && this.q.userExists.get(Number(userID)) !== undefined;
   }
 
   isBlocked(owner: string, sender: string): boolean {
