@@ -19,6 +19,20 @@ export function mergeBatch(list: readonly ImMessage[], batch: readonly unknown[]
   return next;
 }
 
+/**
+ * Messages that came while the link was down (newest first) join the list: a message already there
+ * is replaced where it stands, the others go to the newest end in the batch's order.
+ */
+export function mergeNewer(list: readonly ImMessage[], batch: readonly unknown[] | null | undefined): ImMessage[] {
+  if (!Array.isArray(batch) || batch.length === 0) return list as ImMessage[];
+  const incoming = new Map<string, ImMessage>();
+  for (const m of batch) if (isMessage(m) && !incoming.has(m.msgID)) incoming.set(m.msgID, m);
+  if (incoming.size === 0) return list as ImMessage[];
+  const known = new Set(list.map((m) => m.msgID));
+  const fresh = [...incoming.values()].filter((m) => !known.has(m.msgID));
+  return [...fresh, ...list.map((m) => incoming.get(m.msgID) ?? m)];
+}
+
 /** One message sent or received: replaces its entry, or becomes the newest. */
 export function upsertNewest(list: readonly ImMessage[], message: ImMessage): ImMessage[] {
   const at = list.findIndex((m) => m.msgID === message.msgID);
