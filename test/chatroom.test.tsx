@@ -374,6 +374,20 @@ describe('the chat screen', () => {
     expect(list.scrollToEnd).toHaveBeenCalledTimes(2);
   });
 
+  it('a growth scroll that comes due after the user has scrolled away is dropped; a new message still scrolls', async () => {
+    await open();
+    act(() => list.props.onContentSizeChange(375, 900));
+    advance(SCROLL_DELAY);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(1);
+    act(() => list.props.onContentSizeChange(375, 1000));
+    act(() => list.props.onScroll({ nativeEvent: { contentOffset: { y: 0 }, layoutMeasurement: { height: 600 }, contentSize: { height: 1000 } } }));
+    advance(SCROLL_DELAY);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(1);
+    act(() => listener().onRecvNewMessage(text('c', T0 + 90)));
+    advance(SCROLL_DELAY);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(2);
+  });
+
   describe('back after a lost connection', () => {
     const resync = () => sdk.addResyncListener.mock.calls.at(-1)![0] as () => void;
     const page = (from: number, to: number) =>

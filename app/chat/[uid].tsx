@@ -146,13 +146,22 @@ export default function Page() {
     fillScreen();
   }, [fillScreen]);
 
-  const scheduleScroll = useCallback(() => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      scrollTimer.current = null;
-      doScroll();
-    }, SCROLL_DELAY);
-  }, [doScroll]);
+  // A scroll that only follows the list's growth (`follow`) is dropped when, by the time it runs, the
+  // user has scrolled away from the newest message; a new message or the keyboard scrolls anyway.
+  const scrollFollowsOnly = useRef(true);
+  const scheduleScroll = useCallback(
+    (follow = false) => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      else scrollFollowsOnly.current = true;
+      if (!follow) scrollFollowsOnly.current = false;
+      scrollTimer.current = setTimeout(() => {
+        scrollTimer.current = null;
+        if (scrollFollowsOnly.current && firstScrolled.current && !atEnd.current) return;
+        doScroll();
+      }, SCROLL_DELAY);
+    },
+    [doScroll],
+  );
 
   const onSendResult = useCallback(
     (message: ImMessage | null | undefined) => {
@@ -173,7 +182,7 @@ export default function Page() {
     let keyboardTimer: ReturnType<typeof setTimeout> | null = null;
     const sub = Keyboard.addListener('keyboardDidShow', () => {
       if (keyboardTimer) clearTimeout(keyboardTimer);
-      keyboardTimer = setTimeout(scheduleScroll, KEYBOARD_DELAY);
+      keyboardTimer = setTimeout(() => scheduleScroll(), KEYBOARD_DELAY);
     });
     return () => {
       alive.current = false;
@@ -299,7 +308,7 @@ export default function Page() {
       sizes.current.content = height;
       // Until the first scroll, and while following the newest message, size changes bring the end
       // back into view; reading back through older messages they change nothing.
-      if (!firstScrolled.current || (followEnd.current && atEnd.current)) scheduleScroll();
+      if (!firstScrolled.current || (followEnd.current && atEnd.current)) scheduleScroll(true);
       fillScreen();
     },
     [scheduleScroll, fillScreen],
