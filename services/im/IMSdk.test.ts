@@ -398,6 +398,20 @@ describe('send outcomes', () => {
   });
 });
 
+test('a failed send is not kept past a log-out', async () => {
+  const p = await peer(29);
+  await p.getFriendshipManager().addToBlackList(['7']);
+  let msgID = '';
+  const listener = { onSendMessageProgress: (m: any) => (msgID = m.msgID) };
+  IMSdk.addAdvancedMsgListener(listener);
+  expect(await IMSdk.sendImageMessage('29', { uri: 'file:///p.jpg', filename: 'p.jpg' })).toBe(false);
+  IMSdk.removeAdvancedMsgListener(listener);
+  await p.getFriendshipManager().deleteFromBlackList(['7']);
+  await engine.logout();
+  await engine.login('7', relay.sign('7'));
+  expect(await IMSdk.resendMessage(msgID)).toMatchObject({ code: ImCode.NOT_FOUND });
+});
+
 describe('after a lost connection', () => {
   test('IM logs in again, then the open screens catch up and the conversation list reads afresh', async () => {
     const p = await peer(28);

@@ -426,6 +426,10 @@ export class ImMessageManager {
     return this.drafts.has(id);
   }
 
+  discardAll(): void {
+    for (const id of [...this.drafts.keys()]) if (!this.sending.has(id)) this.drafts.delete(id);
+  }
+
   /** Forgets a failed message, so it can no longer be sent. */
   discardMessage(msgID: string): void {
     for (const [id, draft] of this.drafts) if (draft.msgID === msgID && !this.sending.has(id)) this.drafts.delete(id);
@@ -701,6 +705,8 @@ export class ImEngine {
 
   async logout(): Promise<ImAnswer> {
     this.connection.logout();
+    // Failed sends belong to the user who made them: none is sent again under the next log-in.
+    this.messages.discardAll();
     return answer(ImCode.OK, 'ok');
   }
 
