@@ -248,6 +248,38 @@ test('a send over a cut link says "消息发送失败" and keeps the text; one c
   await theirs.close();
 });
 
+test('a picture sent over a cut link ends failed, not sending, and its resend goes once', async ({ page, baseURL }) => {
+  const id = tag();
+  const me = makeUser(`重发${id}`);
+  const peer = makeUser(`收图${id}`);
+  await sendImText(baseURL!, peer, me, `图呢${id}`);
+  const link = await switchedLink(page);
+  await openLiveChat(page, me, peer);
+  await link.cut();
+  await page.getByTestId('input-media').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-add-files').click();
+  await (await chooser).setFiles([path.join(__dirname, '..', 'server', 'static', 'images', 'avatar', '2.png')]);
+  await page.getByTestId('media-tile-0').click({ position: { x: 6, y: 6 } });
+  await page.getByTestId('media-confirm').click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${peer}$`));
+  const failed = page.getByTestId('send-failed');
+  await expect(failed).toBeVisible();
+  await expect(page.getByTestId('progress-ring')).toHaveCount(0);
+  const pictures = () => (withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM im_messages WHERE sender = ? AND elemType = 3').get(String(me))) as { n: number }).n;
+  expect(pictures()).toBe(0);
+
+  link.restore();
+  // Until IM is back a resend fails again and the row stays failed; then it goes.
+  await expect(async () => {
+    await failed.click();
+    await page.getByText('重发', { exact: true }).click();
+    await expect(failed).toHaveCount(0, { timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByTestId('bubble-image')).toHaveCount(1);
+  expect(pictures()).toBe(1);
+});
+
 test('messages that came while the link was down show once it is back', async ({ page, baseURL }) => {
   const id = tag();
   const me = makeUser(`离线${id}`);
