@@ -364,11 +364,13 @@ describe('send outcomes', () => {
   ])('a picture send that is %s ends its ring sent or failed; a failed one resends once', async (outcome, uid, sent, storedFirst) => {
     const events: [number, number][] = [];
     let msgID = '';
+    let shown: any = null;
     const listener = {
       onSendMessageProgress: (m: any, p: number) => {
         if (String(m.userID) !== String(uid)) return;
         events.push([m.status, p]);
         msgID = m.msgID;
+        shown = m.imageElem.imageList.find((i: any) => i.type === 2);
       },
     };
     IMSdk.addAdvancedMsgListener(listener);
@@ -384,8 +386,9 @@ describe('send outcomes', () => {
       ]);
     } else {
       expect(answer).toBe(false);
-      // The last word on the row is "failed", never "sending".
+      // The last word on the row is "failed", never "sending"; it still shows the picture at its size.
       expect(events.at(-1)).toEqual([3, 0]);
+      expect(shown).toMatchObject({ url: 'file:///p.jpg', width: 320, height: 240 });
       const uploadsBefore = uploads.length;
       const again = await IMSdk.resendMessage(msgID);
       expect(again).toMatchObject({ code: 0, data: { msgID, elemType: 3 } });

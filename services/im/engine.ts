@@ -99,7 +99,7 @@ const OPEN = 1;
 const KEPT_DRAFTS = 100;
 
 /** A created message: its draft, its msgID, and once sent or tried, where it went and what it carried. */
-type Kept = Draft & { msgID: string; at: number; receiver?: string; offlinePushInfo?: OfflinePushInfo; elem?: OutgoingElem };
+type Kept = Draft & { msgID: string; at: number; size?: { width: number; height: number }; receiver?: string; offlinePushInfo?: OfflinePushInfo; elem?: OutgoingElem };
 
 function answer<T>(code: number, desc: string, data?: T): ImAnswer<T> {
   return data === undefined ? { code, desc } : { code, desc, data };
@@ -468,11 +468,14 @@ export class ImMessageManager {
       const message = sendingMessage(draft, receiver, p);
       each(this.listeners, (l) => l.onSendMessageProgress?.(message, p));
     };
+    // Measured first, so the picture shows at its size from the first progress on, also when the send fails.
+    if (draft.kind === 'image' && !draft.size) draft.size = await this.engine.imageSize(draft.imagePath);
     progress(0);
     try {
       let elem: OutgoingElem;
       if (draft.kind === 'image') {
-        const [url, size] = await Promise.all([this.engine.upload(uploadFileOf('image', draft.imagePath)), this.engine.imageSize(draft.imagePath)]);
+        const url = await this.engine.upload(uploadFileOf('image', draft.imagePath));
+        const size = draft.size ?? { width: 0, height: 0 };
         elem = { elemType: ElemType.IMAGE, url, width: size.width, height: size.height };
       } else if (draft.kind === 'sound') {
         const url = await this.engine.upload(uploadFileOf('sound', draft.soundPath));
@@ -575,10 +578,13 @@ function sendingMessage(draft: Kept, receiver: string, progress: number): ImMess
 }
 
 /** The sender's device keeps its own files beside the served addresses. */
-function withLocalFiles(message: ImMessage, draft: Draft): ImMessage {
+function withLocalFiles(message: ImMessage, draft: Kept): ImMessage {
   switch (draft.kind) {
     case 'image': {
-      const list = (message.imageElem?.imageList as any[] | undefined) ?? [0, 1, 2].map((type) => ({ type, url: '', width: 0, height: 0 }));
+      // Until the relay has it, the sender's own file stands for the picture.
+      const { width = 0, height = 0 } = draft.size ?? {};
+      const list =
+        (message.imageElem?.imageList as any[] | undefined) ?? [0, 1, 2].map((type) => ({ type, url: draft.imagePath, width, height }));
       return {
         ...message,
         elemType: ElemType.IMAGE,
