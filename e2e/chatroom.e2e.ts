@@ -158,6 +158,18 @@ async function switchedLink(page: Page) {
   };
 }
 
+/** Sends one of the service's avatar pictures from the open chat with `peer`, through the media library. */
+async function sendPicture(page: Page, peer: number, avatar: number) {
+  await page.getByTestId('input-media').click();
+  await expect(page).toHaveURL(/\/post\/media_library\?/);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-add-files').click();
+  await (await chooser).setFiles([path.join(__dirname, '..', 'server', 'static', 'images', 'avatar', `${avatar}.png`)]);
+  await page.getByTestId('media-tile-0').click({ position: { x: 6, y: 6 } });
+  await page.getByTestId('media-confirm').click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${peer}$`));
+}
+
 const storedTexts = (text: string) =>
   (withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM im_messages WHERE body LIKE ?').get(`%${text}%`)) as { n: number }).n;
 
@@ -172,14 +184,7 @@ test('a picture sent from the browser keeps its size, and the peer sees it drawn
   mine.on('pageerror', (e) => errors.push(e.message));
   await openLiveChat(mine, me, peer);
 
-  await mine.getByTestId('input-media').click();
-  await expect(mine).toHaveURL(/\/post\/media_library\?/);
-  const chooser = mine.waitForEvent('filechooser');
-  await mine.getByTestId('media-add-files').click();
-  await (await chooser).setFiles([path.join(__dirname, '..', 'server', 'static', 'images', 'avatar', '1.png')]);
-  await mine.getByTestId('media-tile-0').click({ position: { x: 6, y: 6 } });
-  await mine.getByTestId('media-confirm').click();
-  await expect(mine).toHaveURL(new RegExp(`/chat/${peer}$`));
+  await sendPicture(mine, peer, 1);
   await expect(mine.getByTestId('bubble-image')).toBeVisible();
   await expect(mine.getByTestId('send-failed')).toHaveCount(0);
 
@@ -256,13 +261,7 @@ test('a picture sent over a cut link ends failed, not sending, and its resend go
   const link = await switchedLink(page);
   await openLiveChat(page, me, peer);
   await link.cut();
-  await page.getByTestId('input-media').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-add-files').click();
-  await (await chooser).setFiles([path.join(__dirname, '..', 'server', 'static', 'images', 'avatar', '2.png')]);
-  await page.getByTestId('media-tile-0').click({ position: { x: 6, y: 6 } });
-  await page.getByTestId('media-confirm').click();
-  await expect(page).toHaveURL(new RegExp(`/chat/${peer}$`));
+  await sendPicture(page, peer, 2);
   const failed = page.getByTestId('send-failed');
   await expect(failed).toBeVisible();
   await expect(page.getByTestId('progress-ring')).toHaveCount(0);
