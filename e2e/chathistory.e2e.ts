@@ -66,6 +66,38 @@ test('the search finds text case-insensitively, marks it and opens the chat at t
   await expect(page).toHaveURL(new RegExp(`/chat/${peer}\\?from=history&msgID=${hit}$`));
 });
 
+test('a hit deep in a long chat opens there and stays there once the rows are drawn', async ({ page, baseURL }) => {
+  const me = makeUser('定位甲');
+  const peer = makeUser('定位乙');
+  const texts = Array.from({ length: 60 }, (_, i) => `第${i + 1}段排练记录，${'节拍器开到九十。'.repeat(i % 3 === 0 ? 4 : 1)}`);
+  const ids = await sendIm(baseURL!, peer, me, '定位乙', texts.map((text) => ({ elemType: 1 as const, text })));
+  await openHistory(page, me, `/chat/history?uid=${peer}`);
+  const field = page.getByPlaceholder('搜索');
+  await field.fill('第20段');
+  await field.press('Enter');
+  await page.getByTestId(`history-row-${ids[19]}`).click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${peer}\\?from=history&msgID=${ids[19]}$`));
+
+  const hit = page.getByTestId(`message-${ids[19]}`);
+  await expect(hit).toBeInViewport();
+  // It holds still: no later jump to the newest message as the rows around it are measured.
+  let last: number | null = null;
+  let still = 0;
+  await expect
+    .poll(
+      async () => {
+        const y = (await hit.boundingBox())?.y ?? null;
+        still = y !== null && last !== null && Math.abs(y - last) <= 2 ? still + 1 : 0;
+        last = y;
+        return still;
+      },
+      { intervals: [250] },
+    )
+    .toBeGreaterThanOrEqual(8);
+  await expect(hit).toBeInViewport();
+  await expect(page.getByTestId(`message-${ids[59]}`)).not.toBeInViewport();
+});
+
 test('the calendar marks the days with messages and opens the chat at the oldest of a day', async ({ page, baseURL }) => {
   const me = makeUser('日历甲');
   const peer = makeUser('日历乙');

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { makeFriends, makeUser, sendImText, startAs, withDb } from './helpers';
 
@@ -95,4 +96,251 @@ test('blocking from the header leaves the chat, and the peer then finds the inpu
   await expect(theirs.getByPlaceholder('想和TA说点什么')).toHaveCount(0);
   await mine.close();
   await theirs.close();
+});
+
+/** Opens the chat with `peer` from the conversation list once start-up has logged into IM; the peer must have written first. */
+async function openLiveChat(page: Page, me: number, peer: number) {
+  await startAs(page, me, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.getByRole('tab', { name: '聊天' }).click();
+  await page.getByTestId(`chat-row-c2c_${peer}`).click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${peer}$`));
+}
+
+/**
+ * The page's IM link through a switch: `cut` drops it (and refuses new ones until `restore`), and
+ * `cutNextSend` lets the next send reach the relay but drops the link before its answer comes back.
+ */
+async function switchedLink(page: Page) {
+  const state = { down: false, cutNextSend: false };
+  const links = new Set<{ close: () => Promise<void> }>();
+  await page.routeWebSocket(/\/im$/, (ws) => {
+    if (state.down) {
+      ws.close();
+      return;
+    }
+    const server = ws.connectToServer();
+    const link = { close: async () => (await Promise.all([ws.close(), server.close()]), undefined) };
+    links.add(link);
+    let held: number | null = null;
+    ws.onMessage((m) => {
+      const frame = JSON.parse(String(m));
+      if (state.cutNextSend && frame.op === 'send') {
+        state.cutNextSend = false;
+        state.down = true;
+        held = frame.seq;
+      }
+      server.send(m);
+    });
+    server.onMessage((m) => {
+      const frame = JSON.parse(String(m));
+      if (held !== null && frame.seq === held) {
+        held = null;
+        links.delete(link);
+        void link.close();
+        return;
+      }
+      ws.send(m);
+    });
+  });
+  return {
+    cut: async () => {
+      state.down = true;
+      await Promise.all([...links].map((l) => l.close()));
+      links.clear();
+    },
+    cutNextSend: () => {
+      state.cutNextSend = true;
+    },
+    restore: () => {
+      state.down = false;
+    },
+  };
+}
+
+/** Sends one of the service's avatar pictures from the open chat with `peer`, through the media library. */
+async function sendPicture(page: Page, peer: number, avatar: number) {
+  await page.getByTestId('input-media').click();
+  await expect(page).toHaveURL(/\/post\/media_library\?/);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-add-files').click();
+  await (await chooser).setFiles([path.join(__dirname, '..', 'server', 'static', 'images', 'avatar', `${avatar}.png`)]);
+  await page.getByTestId('media-tile-0').click({ position: { x: 6, y: 6 } });
+  await page.getByTestId('media-confirm').click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${peer}$`));
+}
+
+const storedTexts = (text: string) =>
+  (withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM im_messages WHERE body LIKE ?').get(`%${text}%`)) as { n: number }).n;
+
+test('a picture sent from the browser keeps its size, and the peer sees it drawn', async ({ browser, baseURL }) => {
+  const id = tag();
+  const me = makeUser(`摄影${id}`);
+  const peer = makeUser(`乐手${id}`);
+  makeFriends(me, peer);
+  await sendImText(baseURL!, peer, me, `发张照片看看${id}`);
+  const mine = await browser.newPage();
+  const errors: string[] = [];
+  mine.on('pageerror', (e) => errors.push(e.message));
+  await openLiveChat(mine, me, peer);
+
+  await sendPicture(mine, peer, 1);
+  await expect(mine.getByTestId('bubble-image')).toBeVisible();
+  await expect(mine.getByTestId('send-failed')).toHaveCount(0);
+
+  const picture = () =>
+    withDb((db) => db.prepare('SELECT body FROM im_messages WHERE sender = ? AND elemType = 3').get(String(me)) as { body: string } | undefined);
+  await expect.poll(() => Boolean(picture())).toBe(true);
+  const stored = JSON.parse(picture()!.body) as { width: number; height: number };
+  expect(stored.width).toBeGreaterThan(0);
+  expect(stored.height).toBeGreaterThan(0);
+
+  const theirs = await browser.newPage();
+  await openLiveChat(theirs, peer, me);
+  const drawn = theirs.getByTestId('bubble-image');
+  await expect(drawn).toBeVisible();
+  await expect.poll(async () => (await drawn.boundingBox())?.height ?? 0).toBeGreaterThan(20);
+  expect(errors).toEqual([]);
+  await mine.close();
+  await theirs.close();
+});
+
+test('a send over a cut link says "消息发送失败" and keeps the text; one cut after the relay stored it goes only once', async ({ browser, baseURL }) => {
+  const id = tag();
+  const me = makeUser(`断线${id}`);
+  const peer = makeUser(`对面${id}`);
+  makeFriends(me, peer);
+  await sendImText(baseURL!, peer, me, `在吗${id}`);
+  const mine = await browser.newPage();
+  const link = await switchedLink(mine);
+  await openLiveChat(mine, me, peer);
+  const theirs = await browser.newPage();
+  await openLiveChat(theirs, peer, me);
+  const field = mine.getByPlaceholder('想和TA说点什么');
+  const bubble = (p: Page, text: string) => p.getByTestId('bubble-text').getByText(text);
+
+  await link.cut();
+  await field.fill(`断线时写的${id}`);
+  await field.press('Enter');
+  await expect(mine.getByText('消息发送失败')).toBeVisible();
+  await expect(field).toHaveValue(`断线时写的${id}`);
+  expect(storedTexts(`断线时写的${id}`)).toBe(0);
+
+  // Back online, the same text goes once.
+  link.restore();
+  await expect(async () => {
+    await field.press('Enter');
+    await expect(field).toHaveValue('', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(bubble(theirs, `断线时写的${id}`)).toBeVisible();
+  expect(storedTexts(`断线时写的${id}`)).toBe(1);
+
+  // Stored by the relay, but the answer is lost with the link: reported failed, then sent again once.
+  link.cutNextSend();
+  await field.fill(`刚好断了${id}`);
+  await field.press('Enter');
+  await expect(mine.getByText('消息发送失败')).toBeVisible();
+  await expect(bubble(theirs, `刚好断了${id}`)).toBeVisible();
+  expect(storedTexts(`刚好断了${id}`)).toBe(1);
+  link.restore();
+  // The reconnect's catch-up shows it as sent; sending the kept text again stores nothing twice.
+  await expect(bubble(mine, `刚好断了${id}`)).toBeVisible({ timeout: 20_000 });
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(bubble(mine, `刚好断了${id}`)).toHaveCount(1);
+  expect(storedTexts(`刚好断了${id}`)).toBe(1);
+  await mine.close();
+  await theirs.close();
+});
+
+test('a picture sent over a cut link ends failed, not sending, and its resend goes once', async ({ page, baseURL }) => {
+  const id = tag();
+  const me = makeUser(`重发${id}`);
+  const peer = makeUser(`收图${id}`);
+  await sendImText(baseURL!, peer, me, `图呢${id}`);
+  const link = await switchedLink(page);
+  await openLiveChat(page, me, peer);
+  await link.cut();
+  await sendPicture(page, peer, 2);
+  const failed = page.getByTestId('send-failed');
+  await expect(failed).toBeVisible();
+  await expect(page.getByTestId('progress-ring')).toHaveCount(0);
+  const pictures = () => (withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM im_messages WHERE sender = ? AND elemType = 3').get(String(me))) as { n: number }).n;
+  expect(pictures()).toBe(0);
+
+  link.restore();
+  // Until IM is back a resend fails again and the row stays failed; then it goes.
+  await expect(async () => {
+    await failed.click();
+    await page.getByText('重发', { exact: true }).click();
+    await expect(failed).toHaveCount(0, { timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByTestId('bubble-image')).toHaveCount(1);
+  expect(pictures()).toBe(1);
+});
+
+test('messages that came while the link was down show once it is back', async ({ page, baseURL }) => {
+  const id = tag();
+  const me = makeUser(`离线${id}`);
+  const peer = makeUser(`留言${id}`);
+  await sendImText(baseURL!, peer, me, `先打个招呼${id}`);
+  const link = await switchedLink(page);
+  await openLiveChat(page, me, peer);
+  await expect(page.getByTestId('bubble-text').getByText(`先打个招呼${id}`)).toBeVisible();
+  await link.cut();
+  await sendImText(baseURL!, peer, me, `你不在时说的${id}`);
+  link.restore();
+  await expect(page.getByTestId('bubble-text').getByText(`你不在时说的${id}`)).toBeVisible({ timeout: 20_000 });
+  // The conversation list reads afresh too.
+  await page.getByTestId('chat-header-back').click();
+  await expect(page.getByTestId(`chat-row-c2c_${peer}`)).toContainText(`你不在时说的${id}`);
+});
+
+/** True while `locator` holds still at the same height for `times` checks in a row. */
+async function holdsStill(page: Page, locator: ReturnType<Page['getByText']>, times = 6) {
+  let last: number | null = null;
+  let still = 0;
+  await expect
+    .poll(
+      async () => {
+        const box = await locator.boundingBox();
+        const y = box ? Math.round(box.y) : null;
+        still = y !== null && last !== null && Math.abs(y - last) <= 2 ? still + 1 : 0;
+        last = y;
+        return still;
+      },
+      { intervals: [250] },
+    )
+    .toBeGreaterThanOrEqual(times);
+  return last!;
+}
+
+test('reading back: an older page joins above and the row that was at the top stays; a short first page still reaches the oldest', async ({ page, baseURL }) => {
+  const id = tag();
+  const me = makeUser(`翻看${id}`);
+  const peer = makeUser(`话多${id}`);
+  const lines = Array.from({ length: 31 }, (_, i) => `短${i + 1}号${id}`);
+  await sendImText(baseURL!, peer, me, ...lines);
+  await openLiveChat(page, me, peer);
+  const bubble = (text: string) => page.getByTestId('bubble-text').getByText(text, { exact: true });
+  await expect(bubble(`短31号${id}`)).toBeVisible();
+  // Short messages: the first page (22 to 31) fits, and older pages load until the screen is full.
+  await expect(bubble(`短21号${id}`)).toBeAttached();
+
+  // Settled at the newest message.
+  await holdsStill(page, bubble(`短31号${id}`));
+  const oldestLoaded = async () =>
+    Math.min(...(await page.getByTestId('bubble-text').allInnerTexts()).map((t) => Number(/短(\d+)号/.exec(t)?.[1] ?? 99)));
+
+  // Up to the top, page by page: the next page joins above, and the row that was at the top stays in place.
+  await bubble(`短31号${id}`).hover();
+  for (let top = await oldestLoaded(); top > 1; top = await oldestLoaded()) {
+    await page.mouse.wheel(0, -20000);
+    await expect(bubble(`短${top - 1}号${id}`)).toBeAttached();
+    await expect(bubble(`短${top}号${id}`)).toBeInViewport();
+    await holdsStill(page, bubble(`短${top}号${id}`));
+    await expect(bubble(`短31号${id}`)).not.toBeInViewport();
+  }
+  await page.mouse.wheel(0, -20000);
+  await expect(bubble(`短1号${id}`)).toBeInViewport();
 });

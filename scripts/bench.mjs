@@ -22,6 +22,9 @@ mustRun('npx', ['expo', 'export', '--platform', 'android', '--output-dir', andro
 const hbc = files(androidOut).find((f) => f.endsWith('.hbc'));
 console.log(`android Hermes bundle: ${statSync(hbc).size} B (${path.basename(hbc)})`);
 
+// Chat in the browser build: opening a 1000-message chat, and one older page.
+mustRun('npx', ['tsx', 'scripts/bench-chat.mjs']);
+
 // IM: a message's round trip through the relay on loopback, and a 1000-message history read.
 mustRun('npx', ['tsx', 'server/im/bench.ts']);
 

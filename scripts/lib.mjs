@@ -46,10 +46,10 @@ export function freePort() {
   });
 }
 
-export function startService(env = {}) {
+export function startService(env = {}, stdio = 'inherit') {
   return spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    stdio: 'inherit',
+    stdio,
     env: { ...process.env, ...env },
   });
 }

@@ -5,6 +5,7 @@ import ChatDiffCard from '@/components/chat/header/ChatDiffCard';
 import ChatHeader, { LEAVE_AFTER_BLOCK } from '@/components/chat/header/ChatHeader';
 import type { ChatDiff } from '@/components/chat/header/types';
 import { IMSdk } from '@/services/im/IMSdk';
+import { showSystemToast } from '@/services/platform/systemToast';
 import { subscribe, unsubscribe } from '@/services/utils';
 import { store } from '@/store';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
@@ -162,14 +163,29 @@ describe('ChatHeader', () => {
     expect(screen.getByText('取消关注')).toBeTruthy();
   });
 
-  it('pins the conversation and flips the entry on any answer', async () => {
-    sdk.pinConversation.mockResolvedValue({ code: 6017 });
+  it('pins the conversation and flips the entry once the relay has done it', async () => {
     await open();
     await choose('置顶聊天');
     expect(sdk.getConversation).toHaveBeenCalledWith('20');
     expect(sdk.pinConversation).toHaveBeenCalledWith('c2c_20', true);
     await choose('取消置顶');
     expect(sdk.pinConversation).toHaveBeenLastCalledWith('c2c_20', false);
+    openSheet();
+    expect(screen.getByText('置顶聊天')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', () => sdk.pinConversation.mockResolvedValue({ code: 20001, desc: 'conversation not found' }), '置顶失败'],
+    ['with the link down', () => sdk.pinConversation.mockResolvedValue({ code: 6014, desc: 'not logged in' }), '网络链接错误'],
+    ['rejected', () => sdk.pinConversation.mockRejectedValue(new Error('boom')), '置顶失败'],
+  ])('a pin %s leaves the entry as it was and says so', async (_, arrange, toast) => {
+    arrange();
+    await open();
+    await choose('置顶聊天');
+    openSheet();
+    expect(screen.getByText('置顶聊天')).toBeTruthy();
+    expect(screen.queryByText('取消置顶')).toBeNull();
+    expect((showSystemToast as jest.Mock).mock.calls.map((c) => c[0])).toEqual([toast]);
   });
 
   it('"聊天记录" opens the history and "举报" reports the peer as a user', async () => {

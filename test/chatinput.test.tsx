@@ -111,17 +111,18 @@ describe('text', () => {
   it.each([
     ['answers with an error code', () => sdk.sendTextMessage.mockResolvedValueOnce({ code: 6014, desc: 'not logged in' })],
     ['rejects', () => sdk.sendTextMessage.mockRejectedValueOnce(new Error('socket closed'))],
-  ])('a send that %s keeps the text and frees the bar for the next try', async (_, arrange) => {
+  ])('a send that %s keeps the text, tells the chat it failed, and frees the bar for the next try', async (_, arrange) => {
     arrange();
     show();
     type('再试一次');
     await submit();
     expect(field().props.value).toBe('再试一次');
-    expect(onSendResult).not.toHaveBeenCalled();
+    // The chat shows "消息发送失败" for a send result without a message.
+    expect(onSendResult.mock.calls).toEqual([[null]]);
     await submit();
     expect(sdk.sendTextMessage).toHaveBeenCalledTimes(2);
     expect(field().props.value).toBe('');
-    expect(onSendResult).toHaveBeenCalledTimes(1);
+    expect(onSendResult.mock.calls).toEqual([[null], [{ msgID: 't1', elemType: 1 }]]);
   });
 
   it('sends to the peer of the moment', async () => {
@@ -326,13 +327,25 @@ describe('media from the media library', () => {
     expect(sdk.sendVideoMessage).toHaveBeenCalledTimes(1);
   });
 
-  it('going away removes every subscription of the topic', () => {
+  it("going away removes its own subscription only: another chat's bar still sends", async () => {
     const other = jest.fn();
+    const token = subscribe('media_select_event', other);
     const view = show();
-    subscribe('media_select_event', other);
     view.unmount();
     publish('media_select_event', { type: 'image', assets: assets(1) });
-    expect(other).not.toHaveBeenCalled();
+    expect(other).toHaveBeenCalledTimes(1);
     expect(sdk.sendImageMessage).not.toHaveBeenCalled();
+    unsubscribe(token);
+  });
+
+  it('a second bar (a chat opened over this one) closing leaves the first one sending', async () => {
+    show('5');
+    const second = renderWithStore(<MessageInput to="9" onSendResult={jest.fn()} />);
+    second.unmount();
+    act(() => {
+      publish('media_select_event', { type: 'image', assets: assets(1) });
+    });
+    await flush();
+    expect(sdk.sendImageMessage.mock.calls.map((c) => c[0])).toEqual(['5']);
   });
 });

@@ -2,8 +2,8 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Keyboard } from 'react-native';
 import ChatPage, { KEYBOARD_DELAY, LEAVE_DELAY, SCROLL_DELAY } from '@/app/chat/[uid]';
-import { mergeBatch, upsertNewest } from '@/components/chat/room/messages';
-import { buildRows, historyTopIndex } from '@/components/chat/room/rows';
+import { mergeBatch, mergeNewer, upsertNewest } from '@/components/chat/room/messages';
+import { buildRows, historyTopIndex, tipText } from '@/components/chat/room/rows';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { setIOSSound, setNotice, store } from '@/store';
@@ -19,6 +19,8 @@ jest.mock('@/services/im/IMSdk', () => {
     readConversation: jest.fn(),
     addAdvancedMsgListener: jest.fn(),
     removeAdvancedMsgListener: jest.fn(),
+    addResyncListener: jest.fn(),
+    removeResyncListener: jest.fn(),
     getConversation: jest.fn(),
     pinConversation: jest.fn(),
     getMessageOnlineUrl: jest.fn(),
@@ -43,15 +45,14 @@ jest.mock('@/components/chat/input/MessageInput', () => {
 jest.mock('@shopify/flash-list', () => {
   const { createElement, forwardRef, useImperativeHandle } = require('react');
   const { ScrollView, View } = require('react-native');
-  const list = { scrollToEnd: jest.fn(), scrollToIndex: jest.fn(async () => undefined), props: null as any };
+  const list = { scrollToEnd: jest.fn(), scrollToIndex: jest.fn(async () => undefined), scrollToOffset: jest.fn(), props: null as any };
   const FlashList = forwardRef(function FlashList(props: any, ref: any) {
-    useImperativeHandle(ref, () => ({ scrollToEnd: list.scrollToEnd, scrollToIndex: list.scrollToIndex }));
+    useImperativeHandle(ref, () => ({ scrollToEnd: list.scrollToEnd, scrollToIndex: list.scrollToIndex, scrollToOffset: list.scrollToOffset }));
     list.props = props;
-    return createElement(
-      ScrollView,
-      null,
-      props.data.map((item: any, index: number) => createElement(View, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index }))),
-    );
+    return createElement(ScrollView, null, [
+      createElement(View, { key: 'header' }, props.ListHeaderComponent),
+      ...props.data.map((item: any, index: number) => createElement(View, { key: props.keyExtractor(item, index) }, props.renderItem({ item, index }))),
+    ]);
   });
   return { __esModule: true, FlashList, __list: list };
 });
@@ -60,6 +61,7 @@ const sdk = IMSdk as unknown as Record<string, jest.Mock>;
 const list = (jest.requireMock('@shopify/flash-list') as any).__list as {
   scrollToEnd: jest.Mock;
   scrollToIndex: jest.Mock;
+  scrollToOffset: jest.Mock;
   props: any;
 };
 const input = (jest.requireMock('@/components/chat/input/MessageInput') as any).__input as { props: any };
@@ -149,12 +151,12 @@ describe('rows', () => {
     [601, true],
   ])('two messages %i s apart get a time row between them: %s', (gap, divided) => {
     const rows = buildRows([text('b', T0 + gap), text('a', T0)]);
-    expect(rows.map((r) => r.kind)).toEqual(divided ? ['diff', 'message', 'time', 'message'] : ['diff', 'message', 'message']);
+    expect(rows.map((r) => r.kind)).toEqual(divided ? ['message', 'time', 'message'] : ['message', 'message']);
   });
 
   it('a message that draws nothing still counts as the one before', () => {
     const rows = buildRows([text('c', T0 + 900), text('b', T0 + 500, 'b', { status: 6 }), text('a', T0)]);
-    expect(rows.map((r) => r.kind)).toEqual(['diff', 'message', 'message', 'message']);
+    expect(rows.map((r) => r.kind)).toEqual(['message', 'message', 'message']);
   });
 
   it.each([
@@ -163,17 +165,28 @@ describe('rows', () => {
     ['audio', undefined, null],
     [undefined, undefined, null],
   ])('from %s gives the tip %s', (from, tip, expected) => {
-    const rows = buildRows([], from, tip);
-    expect(rows[0].kind).toBe('diff');
-    expect(rows.find((r) => r.kind === 'tip')).toEqual(expected === null ? undefined : { key: 'tip', kind: 'tip', text: expected });
+    expect(tipText(from, tip)).toBe(expected);
   });
 
+  // -1 is the list's top, where the taste card and the tip stand.
   it.each([
-    ['the message with a row before it', 'b', 2],
-    ['a message not among the rows', 'zz', 0],
+    ['the message with a row before it', 'b', 0],
+    ['the oldest message', 'a', -1],
+    ['a message not among the rows', 'zz', -1],
   ])('a history opening puts on top the row before %s', (_, msgID, index) => {
-    const rows = buildRows([text('b', T0 + 60), text('a', T0)], 'match');
+    const rows = buildRows([text('b', T0 + 60), text('a', T0)]);
     expect(historyTopIndex(rows, msgID)).toBe(index);
+  });
+
+  it('messages missed while offline join at the newest end; one already shown is replaced in place', () => {
+    const list = [text('b', 2, 'b'), text('a', 1, 'a', { status: 3 })];
+    const merged = mergeNewer(list, [text('d', 4), text('c', 3), text('a', 1, 'a')]);
+    expect(merged.map((m) => [m.msgID, m.status])).toEqual([
+      ['d', 2],
+      ['c', 2],
+      ['b', 2],
+      ['a', 2],
+    ]);
   });
 
   it('a batch replaces what it holds in place and adds the rest at the older end, each once', () => {
@@ -333,6 +346,92 @@ describe('the chat screen', () => {
     expect(list.scrollToEnd).toHaveBeenCalledTimes(1);
   });
 
+  it('older messages join above without a jump to the newest: the list keeps the row that was at the top', async () => {
+    await open();
+    act(() => list.props.onContentSizeChange(375, 900));
+    advance(SCROLL_DELAY);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(1);
+    // The user reads back to the top, where the older page is asked for.
+    act(() => list.props.onScroll({ nativeEvent: { contentOffset: { y: 0 }, layoutMeasurement: { height: 600 }, contentSize: { height: 900 } } }));
+    sdk.getMessages.mockResolvedValue({ code: 0, data: [text('y', T0 - 20), text('x', T0 - 40)] });
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    act(() => list.props.onContentSizeChange(375, 1100));
+    advance(SCROLL_DELAY * 2);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(1);
+    // The rows start with messages (the card is the header), so the list anchors the old top row.
+    expect(list.props.data.map((r: any) => r.key)).toEqual(['x', 'y', 'a', 'b']);
+    expect(list.props.maintainVisibleContentPosition?.disabled).not.toBe(true);
+    expect(shownTexts()).toEqual(['x', 'y', 'a', 'b']);
+  });
+
+  it('while it shows the newest message, a row growing keeps the newest in view', async () => {
+    await open();
+    act(() => list.props.onContentSizeChange(375, 900));
+    advance(SCROLL_DELAY);
+    act(() => list.props.onScroll({ nativeEvent: { contentOffset: { y: 300 }, layoutMeasurement: { height: 600 }, contentSize: { height: 900 } } }));
+    act(() => list.props.onContentSizeChange(375, 1000));
+    advance(SCROLL_DELAY);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('a growth scroll that comes due after the user has scrolled away is dropped; a new message still scrolls', async () => {
+    await open();
+    act(() => list.props.onContentSizeChange(375, 900));
+    advance(SCROLL_DELAY);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(1);
+    act(() => list.props.onContentSizeChange(375, 1000));
+    act(() => list.props.onScroll({ nativeEvent: { contentOffset: { y: 0 }, layoutMeasurement: { height: 600 }, contentSize: { height: 1000 } } }));
+    advance(SCROLL_DELAY);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(1);
+    act(() => listener().onRecvNewMessage(text('c', T0 + 90)));
+    advance(SCROLL_DELAY);
+    expect(list.scrollToEnd).toHaveBeenCalledTimes(2);
+  });
+
+  describe('back after a lost connection', () => {
+    const resync = () => sdk.addResyncListener.mock.calls.at(-1)![0] as () => void;
+    const page = (from: number, to: number) =>
+      Array.from({ length: from - to + 1 }, (_, i) => text(`m${from - i}`, T0 + 100 * (from - i)));
+
+    it('reads back from the newest page to the newest shown message and shows what it missed, marked read', async () => {
+      sdk.getMessages.mockResolvedValueOnce({ code: 0, data: page(3, 1) });
+      await open();
+      expect(shownTexts()).toEqual(['m1', 'm2', 'm3']);
+      sdk.readConversation.mockClear();
+      // Fourteen came while the link was down: two pages, the second reaching m3.
+      sdk.getMessages.mockResolvedValueOnce({ code: 0, data: page(17, 8) }).mockResolvedValueOnce({ code: 0, data: page(7, 1).slice(0, 10) });
+      await act(async () => resync()());
+      expect(sdk.getMessages.mock.calls.slice(1)).toEqual([
+        [PEER, null],
+        [PEER, 'm8'],
+      ]);
+      expect(shownTexts()).toEqual(page(17, 1).reverse().map((m) => m.msgID));
+      expect(sdk.readConversation).toHaveBeenCalledWith(PEER);
+      advance(SCROLL_DELAY);
+      expect(list.scrollToEnd).toHaveBeenCalled();
+    });
+
+    it('a send that failed but was stored shows as sent; a failed catch-up changes nothing', async () => {
+      sdk.getMessages.mockResolvedValueOnce({ code: 0, data: [text('mine', T0 + 5, 'mine', { isSelf: true, status: 3 }), text('a', T0)] });
+      await open();
+      expect(screen.getAllByTestId('send-failed')).toHaveLength(1);
+      sdk.getMessages.mockResolvedValueOnce({ code: 6014, desc: 'not logged in' });
+      await act(async () => resync()());
+      expect(screen.getAllByTestId('send-failed')).toHaveLength(1);
+      sdk.getMessages.mockResolvedValueOnce({ code: 0, data: [text('mine', T0 + 5, 'mine', { isSelf: true }), text('a', T0)] });
+      await act(async () => resync()());
+      expect(screen.queryAllByTestId('send-failed')).toHaveLength(0);
+      expect(shownTexts()).toEqual(['a', 'mine']);
+    });
+
+    it('the catch-up listener goes with the screen', async () => {
+      const view = await open();
+      const added = resync();
+      view.unmount();
+      expect(sdk.removeResyncListener).toHaveBeenCalledWith(added);
+    });
+  });
+
   describe('opened from a history search', () => {
     const history = [text('c', T0 + 900), text('b', T0 + 60), text('a', T0)];
 
@@ -350,9 +449,14 @@ describe('the chat screen', () => {
       await act(async () => answer({ code: 0, data: history }));
       act(() => list.props.onContentSizeChange(375, 1600));
       advance(SCROLL_DELAY);
-      // Rows: taste card, a, b, time, c: the row before b is a, at index 1.
-      expect(list.scrollToIndex.mock.calls).toEqual([[{ index: 1, animated: true, viewPosition: 0 }]]);
+      // Rows: a, b, time, c: the row before b is a, at index 0.
+      expect(list.scrollToIndex.mock.calls).toEqual([[{ index: 0, animated: true, viewPosition: 0 }]]);
+      // Rows measured later change the size: the hit stays where it opened.
       act(() => list.props.onContentSizeChange(375, 1700));
+      advance(SCROLL_DELAY);
+      expect(list.scrollToEnd).not.toHaveBeenCalled();
+      // A new message still brings the newest into view.
+      act(() => listener().onRecvNewMessage(text('d', T0 + 990)));
       advance(SCROLL_DELAY);
       expect(list.scrollToEnd).toHaveBeenCalledTimes(1);
     });
@@ -363,7 +467,8 @@ describe('the chat screen', () => {
       await open(`/chat/${PEER}?from=history&msgID=nope`);
       act(() => list.props.onContentSizeChange(375, 800));
       advance(SCROLL_DELAY);
-      expect(list.scrollToIndex.mock.calls).toEqual([[{ index: 0, animated: true, viewPosition: 0 }]]);
+      expect(list.scrollToIndex).not.toHaveBeenCalled();
+      expect(list.scrollToOffset.mock.calls).toEqual([[{ offset: 0, animated: true }]]);
     });
 
     it('a pull loads the whole history again, without a read mark', async () => {

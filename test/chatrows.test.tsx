@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import CircularProgressBar, { ringDash } from '@/components/chat/rows/CircularProgressBar';
-import Message, { RemovedMessages, sheetLabels } from '@/components/chat/rows/Message';
+import Message, { MessageSent, RemovedMessages, sheetLabels } from '@/components/chat/rows/Message';
 import { pictureSize } from '@/components/chat/rows/MessageImage';
 import TimeDivider from '@/components/chat/rows/TimeDivider';
 import { IMSdk } from '@/services/im/IMSdk';
+import { showSystemToast } from '@/services/platform/systemToast';
 import { subscribe, unsubscribe } from '@/services/utils';
 import { setUser, store } from '@/store';
 import { renderWithStore } from '@/test/store';
@@ -13,12 +14,14 @@ import type { ImMessage, UserProfile } from '@/types';
 
 jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 jest.mock('@/services/im/IMSdk', () => {
-  const sdk = { deleteMessages: jest.fn(), revokeMessage: jest.fn(), getMessageOnlineUrl: jest.fn() };
+  const sdk = { deleteMessages: jest.fn(), revokeMessage: jest.fn(), getMessageOnlineUrl: jest.fn(), resendMessage: jest.fn(), discardMessage: jest.fn() };
   return { __esModule: true, IMSdk: sdk, default: sdk };
 });
 
 const sdk = IMSdk as unknown as Record<string, jest.Mock>;
+const toasts = () => (showSystemToast as jest.Mock).mock.calls.map((c) => c[0]);
 const NOW = Math.floor(Date.now() / 1000);
 const ME = 7;
 
@@ -71,6 +74,7 @@ describe('sheetLabels', () => {
     ['an own text 119 s old', msg({ isSelf: true, timestamp: NOW - 119 }), ['复制', '撤回', '删除']],
     ['an own text 120 s old', msg({ isSelf: true, timestamp: NOW - 120 }), ['复制', '删除']],
     ['an own picture', msg({ isSelf: true, elemType: 3 }), ['撤回', '删除']],
+    ['an own picture whose send failed', msg({ isSelf: true, elemType: 3, status: 3 }), ['重发', '删除']],
   ])('%s offers %j', (_, item, labels) => {
     expect(sheetLabels(item, NOW)).toEqual(labels);
   });
@@ -110,9 +114,10 @@ describe('Message', () => {
     expect(screen.queryByTestId('message-avatar')).toBeNull();
   });
 
-  it('a post card shows the type and title, the description, and opens the post', () => {
+  it('a post card shows the title alone, the description, and opens the post', () => {
     renderWithStore(<Message item={custom({ type: 'post_card', id: '42', title: '周末合奏', image: 'http://h/me.png' })} />);
-    expect(screen.getByText('post_card周末合奏')).toBeTruthy();
+    expect(screen.getByText('周末合奏')).toBeTruthy();
+    expect(screen.queryByText(/post_card/)).toBeNull();
     expect(screen.getByText('小满分享了声浪给你')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bubble-post-card'));
     expect(router.push).toHaveBeenCalledWith({ pathname: '/post/detail', params: { id: '42' } });
@@ -188,8 +193,8 @@ describe('Message', () => {
   it.each([
     ['删除', 'deleteMessages', ['m1']],
     ['撤回', 'revokeMessage', 'm1'],
-  ])('"%s" removes the row whatever the answer, and it stays removed when drawn again', async (label, call, arg) => {
-    sdk[call].mockResolvedValue({ code: 20016, desc: 'too late' });
+  ])('"%s" removes the row once the relay has done it, and it stays removed when drawn again', async (label, call, arg) => {
+    sdk[call].mockResolvedValue({ code: 0, desc: 'ok' });
     const removed = new Set<string>();
     const item = msg({ isSelf: true });
     const view = renderWithStore(
@@ -202,6 +207,7 @@ describe('Message', () => {
     await flush();
     expect(sdk[call]).toHaveBeenCalledWith(arg);
     expect(screen.queryByText('你好')).toBeNull();
+    expect(toasts()).toEqual([]);
     view.unmount();
     renderWithStore(
       <RemovedMessages.Provider value={removed}>
@@ -211,13 +217,73 @@ describe('Message', () => {
     expect(screen.queryByText('你好')).toBeNull();
   });
 
-  it('a delete call that rejects keeps the row', async () => {
-    sdk.deleteMessages.mockRejectedValue(new Error('offline'));
-    renderWithStore(<Message item={msg({ isSelf: true })} />);
+  it.each([
+    ['撤回', 'refused as too late', () => sdk.revokeMessage.mockResolvedValue({ code: 20016, desc: 'too late to revoke' }), '超过2分钟的消息无法撤回'],
+    ['撤回', 'with the link down', () => sdk.revokeMessage.mockResolvedValue({ code: 6014, desc: 'not logged in' }), '网络链接错误'],
+    ['撤回', 'rejected', () => sdk.revokeMessage.mockRejectedValue(new Error('boom')), '撤回失败'],
+    ['删除', 'refused', () => sdk.deleteMessages.mockResolvedValue({ code: 20001, desc: 'message not found' }), '删除失败'],
+    ['删除', 'with the link down', () => sdk.deleteMessages.mockResolvedValue({ code: 6002, desc: 'connection closed' }), '网络链接错误'],
+    ['删除', 'rejected', () => sdk.deleteMessages.mockRejectedValue(new Error('offline')), '删除失败'],
+  ])('"%s" %s keeps the row and says so', async (label, _how, arrange, toast) => {
+    arrange();
+    const removed = new Set<string>();
+    renderWithStore(
+      <RemovedMessages.Provider value={removed}>
+        <Message item={msg({ isSelf: true })} />
+      </RemovedMessages.Provider>,
+    );
     longPressBubble('bubble-text');
-    fireEvent.press(screen.getByText('删除'));
+    fireEvent.press(screen.getByText(label));
     await flush();
     expect(screen.getByText('你好')).toBeTruthy();
+    expect(removed.size).toBe(0);
+    expect(toasts()).toEqual([toast]);
+  });
+
+  describe('a picture whose send failed', () => {
+    const failed = () => msg({ isSelf: true, elemType: 3, status: 3, progress: 0, imageElem: { imageList: [] } });
+
+    it('shows the failed mark instead of the ring, and the mark opens the sheet', () => {
+      renderWithStore(<Message item={failed()} />);
+      expect(screen.queryByTestId('progress-ring')).toBeNull();
+      fireEvent.press(screen.getByTestId('send-failed'));
+      expect(screen.getByText('重发')).toBeTruthy();
+    });
+
+    it('"重发" hands the sent copy to the chat; a second failure says so and keeps the row', async () => {
+      const onSent = jest.fn();
+      sdk.resendMessage.mockResolvedValueOnce({ code: 6014, desc: 'not logged in' });
+      sdk.resendMessage.mockResolvedValueOnce({ code: 0, data: { ...failed(), status: 2 } });
+      renderWithStore(
+        <MessageSent.Provider value={onSent}>
+          <Message item={failed()} />
+        </MessageSent.Provider>,
+      );
+      fireEvent.press(screen.getByTestId('send-failed'));
+      fireEvent.press(screen.getByText('重发'));
+      await flush();
+      expect(toasts()).toEqual(['消息发送失败']);
+      expect(onSent).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('send-failed'));
+      fireEvent.press(screen.getByText('重发'));
+      await flush();
+      expect(sdk.resendMessage.mock.calls).toEqual([['m1'], ['m1']]);
+      expect(onSent).toHaveBeenCalledWith(expect.objectContaining({ msgID: 'm1', status: 2 }));
+    });
+
+    it.each([
+      ['the relay never stored it', { code: 20001, desc: 'message not found' }, true],
+      ['the relay deleted its copy', { code: 0, desc: 'ok' }, true],
+      ['the link is down', { code: 6014, desc: 'not logged in' }, false],
+    ])('"删除" when %s: row gone %s', async (_, answer, gone) => {
+      sdk.deleteMessages.mockResolvedValue(answer);
+      renderWithStore(<Message item={failed()} />);
+      fireEvent.press(screen.getByTestId('send-failed'));
+      fireEvent.press(screen.getByText('删除'));
+      await flush();
+      expect(screen.queryByTestId('send-failed') === null).toBe(gone);
+      expect(sdk.discardMessage).toHaveBeenCalledTimes(gone ? 1 : 0);
+    });
   });
 
   it('a picture opens the viewer with its one URL', () => {

@@ -7,7 +7,7 @@ import { FILTER_ALL, FILTER_STRANGERS, shownRows, type ShownRowsInput } from '@/
 import { images } from '@/constants/images';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
-import { publish } from '@/services/utils';
+import { publish, subscribe, unsubscribe } from '@/services/utils';
 import {
   initialChatState,
   setHideConversations,
@@ -195,6 +195,16 @@ it('opens on the conversations; the segment bar switches to contacts, and a pres
   await flush();
   expect(rowIds()).toEqual(['c2c_3', 'c2c_2']);
   expect(screen.queryByText('联系人列表')).toBeNull();
+});
+
+it("closing the tab releases only its own tab_chat_press subscription", async () => {
+  let heard = 0;
+  const other = subscribe('tab_chat_press', () => (heard += 1));
+  await open();
+  screen.unmount();
+  publish('tab_chat_press', {});
+  expect(heard).toBe(1);
+  unsubscribe(other);
 });
 
 it('loads the conversations twice and the columns once at mount, and again on IM changes and hidden-list changes', async () => {

@@ -148,12 +148,17 @@ describe('/chat/subs', () => {
     });
     await flush();
     expect(requests('/app/subs/list')).toHaveLength(2);
+    // Another screen's subscription to the same topic outlives this one.
+    let heard = 0;
+    const other = subscribe('subs_update', () => (heard += 1));
     screen.unmount();
     act(() => {
       publish('subs_update', {});
     });
     await flush();
     expect(requests('/app/subs/list')).toHaveLength(2);
+    expect(heard).toBe(1);
+    unsubscribe(other);
   });
 
   it('a failed load keeps the entry as it was', async () => {

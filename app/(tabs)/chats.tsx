@@ -20,8 +20,9 @@ export default function Chats() {
   const [isBatch, setIsBatch] = useState(false);
 
   useEffect(() => {
-    subscribe('tab_chat_press', () => setTabIndex(TAB_CHATS));
-    return () => unsubscribe('tab_chat_press');
+    // Released by its own token: other screens may hear the same topic.
+    const token = subscribe('tab_chat_press', () => setTabIndex(TAB_CHATS));
+    return () => unsubscribe(token);
   }, []);
 
   // The tab bar gives way to the batch bar. Options set here replace the layout's, so the

@@ -3,16 +3,16 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { Stack, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import ChatDiffCard from '@/components/chat/header/ChatDiffCard';
 import ChatHeader from '@/components/chat/header/ChatHeader';
 import type { ChatDiff } from '@/components/chat/header/types';
 import { getDiff, loadPeerNotice } from '@/components/chat/room/api';
 import BlockNotice from '@/components/chat/room/BlockNotice';
 import MessageInput from '@/components/chat/input/MessageInput';
-import { mergeBatch, oldestId, removeMessage, upsertNewest } from '@/components/chat/room/messages';
-import { buildRows, type ChatRow, historyTopIndex } from '@/components/chat/room/rows';
-import Message, { RemovedMessages } from '@/components/chat/rows/Message';
+import { mergeBatch, mergeNewer, oldestId, removeMessage, upsertNewest } from '@/components/chat/room/messages';
+import { buildRows, type ChatRow, historyTopIndex, tipText } from '@/components/chat/room/rows';
+import Message, { MessageSent, RemovedMessages } from '@/components/chat/rows/Message';
 import TimeDivider from '@/components/chat/rows/TimeDivider';
 import TipDivider from '@/components/chat/rows/TipDivider';
 import { HiddenRefreshControl, PULL_TO_REFRESH } from '@/components/ui/RefreshIndicator';
@@ -28,6 +28,12 @@ export const SCROLL_DELAY = 500;
 export const KEYBOARD_DELAY = 500;
 /** How long after a failed relation load the chat is left, in ms. */
 export const LEAVE_DELAY = 2000;
+/** Messages in a page of history: a shorter page was the last one. */
+export const PAGE_SIZE = 10;
+/** How many pages a catch-up after a lost connection reads at most, looking for where the list left off. */
+export const CATCH_UP_PAGES = 100;
+// Within this many points of the end the list counts as showing the newest message.
+const AT_END = 24;
 
 type Answer = { code?: number; data?: unknown } | null | undefined;
 
@@ -61,6 +67,14 @@ export default function Page() {
   const shownUid = useRef<string | null>(null);
   const firstScrolled = useRef(false);
   const waitingHistory = useRef(false);
+  // Where the list is: following the newest message (the first scroll went to the end and the user
+  // stayed there), and the sizes that tell whether the loaded messages fill the screen.
+  const atEnd = useRef(true);
+  const followEnd = useRef(false);
+  const sizes = useRef({ content: 0, viewport: 0 });
+  // Older pages: one at a time, and none after a short page.
+  const loadingOlder = useRef(false);
+  const hasOlder = useRef(true);
   const focusedRef = useRef(focused);
   useEffect(() => {
     focusedRef.current = focused;
@@ -76,32 +90,82 @@ export default function Page() {
     setMessages(next);
   }, []);
 
+  // A pull at the top asks for what lies before the oldest message; it shows no lasting spinner.
+  // The older rows join above the ones shown, and the list keeps the top row where it was.
+  const loadOlder = useCallback(() => {
+    const peer = uidRef.current;
+    const merge = (answer: Answer) => {
+      if (alive.current && uidRef.current === peer) update((list) => mergeBatch(list, batchOf(answer)));
+    };
+    if (openingRef.current.from === 'history') {
+      IMSdk.getHistoryMessageList(peer).then(merge, (err) => console.warn('getHistoryMessageList', err));
+      return;
+    }
+    loadingOlder.current = true;
+    IMSdk.getMessages(peer, oldestId(messagesRef.current))
+      .then(
+        (answer) => {
+          merge(answer);
+          const batch = batchOf(answer);
+          if (alive.current && uidRef.current === peer && batch && batch.length < PAGE_SIZE) hasOlder.current = false;
+        },
+        (err) => console.warn('getMessages', err),
+      )
+      .finally(() => {
+        if (uidRef.current === peer) loadingOlder.current = false;
+      });
+    IMSdk.readConversation(peer);
+  }, [update]);
+
+  // In the browser a first page that fits on the screen can never reach the top by scrolling:
+  // older pages load until the screen is full or there are none.
+  const fillScreen = useCallback(() => {
+    if (PULL_TO_REFRESH || !firstScrolled.current || !hasOlder.current || loadingOlder.current) return;
+    const { content, viewport } = sizes.current;
+    if (viewport > 0 && content <= viewport + 1) loadOlder();
+  }, [loadOlder]);
+
   const doScroll = useCallback(() => {
     const list = listRef.current;
     if (!list || !alive.current || !focusedRef.current) return;
     const opening = openingRef.current;
     if (!firstScrolled.current && opening.from === 'history' && opening.msgID) {
-      // The searched message is placed only once the full history is in.
+      // The searched message is placed only once the full history is in, and stays where it opened.
       if (waitingHistory.current) return;
       firstScrolled.current = true;
+      followEnd.current = false;
       const index = historyTopIndex(rowsRef.current, opening.msgID);
-      Promise.resolve(list.scrollToIndex({ index, animated: true, viewPosition: 0 })).catch(nothing);
+      if (index < 0) list.scrollToOffset({ offset: 0, animated: true });
+      else Promise.resolve(list.scrollToIndex({ index, animated: true, viewPosition: 0 })).catch(nothing);
       return;
     }
     firstScrolled.current = true;
+    followEnd.current = true;
+    atEnd.current = true;
     list.scrollToEnd({ animated: true });
-  }, []);
+    fillScreen();
+  }, [fillScreen]);
 
-  const scheduleScroll = useCallback(() => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      scrollTimer.current = null;
-      doScroll();
-    }, SCROLL_DELAY);
-  }, [doScroll]);
+  // A scroll that only follows the list's growth (`follow`) is dropped when, by the time it runs, the
+  // user has scrolled away from the newest message; a new message or the keyboard scrolls anyway.
+  const scrollFollowsOnly = useRef(true);
+  const scheduleScroll = useCallback(
+    (follow = false) => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      else scrollFollowsOnly.current = true;
+      if (!follow) scrollFollowsOnly.current = false;
+      scrollTimer.current = setTimeout(() => {
+        scrollTimer.current = null;
+        if (scrollFollowsOnly.current && firstScrolled.current && !atEnd.current) return;
+        doScroll();
+      }, SCROLL_DELAY);
+    },
+    [doScroll],
+  );
 
   const onSendResult = useCallback(
     (message: ImMessage | null | undefined) => {
+      if (!alive.current) return;
       if (!message || !(Number(message.elemType) > 0)) {
         toastError('消息发送失败');
         return;
@@ -118,7 +182,7 @@ export default function Page() {
     let keyboardTimer: ReturnType<typeof setTimeout> | null = null;
     const sub = Keyboard.addListener('keyboardDidShow', () => {
       if (keyboardTimer) clearTimeout(keyboardTimer);
-      keyboardTimer = setTimeout(scheduleScroll, KEYBOARD_DELAY);
+      keyboardTimer = setTimeout(() => scheduleScroll(), KEYBOARD_DELAY);
     });
     return () => {
       alive.current = false;
@@ -152,6 +216,9 @@ export default function Page() {
     openingRef.current = { from, msgID, number };
     const current = () => alive.current && uidRef.current === uid;
     firstScrolled.current = false;
+    followEnd.current = false;
+    hasOlder.current = from !== 'history';
+    loadingOlder.current = false;
 
     getDiff(uid).then(
       (found) => {
@@ -175,9 +242,45 @@ export default function Page() {
         });
     } else {
       waitingHistory.current = false;
-      IMSdk.getMessages(uid).then(merge, (err) => console.warn('getMessages', err));
+      IMSdk.getMessages(uid).then(
+        (answer) => {
+          merge(answer);
+          if (current() && (batchOf(answer)?.length ?? 0) < PAGE_SIZE) hasOlder.current = false;
+        },
+        (err) => console.warn('getMessages', err),
+      );
       IMSdk.readConversation(uid);
     }
+
+    // Back after a lost connection: what came meanwhile was never pushed, so read from the newest
+    // page back to the newest message the list holds.
+    const catchUp = async () => {
+      const known = new Set(messagesRef.current.map((m) => m.msgID));
+      const missed: unknown[] = [];
+      let anchor: string | null = null;
+      for (let page = 0; page < CATCH_UP_PAGES; page++) {
+        let batch: unknown[] | null = null;
+        try {
+          batch = batchOf(await IMSdk.getMessages(uid, anchor));
+        } catch (err) {
+          console.warn('getMessages', err);
+        }
+        if (!batch || !current()) break;
+        missed.push(...batch);
+        const last = batch[batch.length - 1] as ImMessage | undefined;
+        if (batch.length < PAGE_SIZE || !last || batch.some((m) => known.has((m as ImMessage).msgID))) break;
+        anchor = last.msgID;
+      }
+      if (!current() || missed.length === 0) return;
+      const before = messagesRef.current.length;
+      update((list) => mergeNewer(list, missed));
+      if (openingRef.current.from !== 'history') IMSdk.readConversation(uid);
+      if (messagesRef.current.length > before) scheduleScroll();
+    };
+    const onResync = () => {
+      catchUp();
+    };
+    IMSdk.addResyncListener(onResync);
 
     const ours = (message: ImMessage | null | undefined) => Boolean(message) && String(message!.userID) === uid;
     const listener: ImAdvancedMsgListener = {
@@ -189,39 +292,55 @@ export default function Page() {
       onRecvMessageModified: nothing,
     };
     IMSdk.addAdvancedMsgListener(listener);
-    return () => IMSdk.removeAdvancedMsgListener(listener);
-  }, [uid, from, msgID, update, onSendResult, leave]);
-
-  // A pull at the top asks for what lies before the oldest message; it shows no lasting spinner.
-  const loadOlder = useCallback(() => {
-    const peer = uidRef.current;
-    const merge = (answer: Answer) => {
-      if (alive.current && uidRef.current === peer) update((list) => mergeBatch(list, batchOf(answer)));
+    return () => {
+      IMSdk.removeAdvancedMsgListener(listener);
+      IMSdk.removeResyncListener(onResync);
     };
-    if (openingRef.current.from === 'history') {
-      IMSdk.getHistoryMessageList(peer).then(merge, (err) => console.warn('getHistoryMessageList', err));
-      return;
-    }
-    IMSdk.getMessages(peer, oldestId(messagesRef.current)).then(merge, (err) => console.warn('getMessages', err));
-    IMSdk.readConversation(peer);
-  }, [update]);
+  }, [uid, from, msgID, update, onSendResult, leave, scheduleScroll]);
 
   // The browser has no pull gesture: reaching the top stands in for it, once the list has found its place.
   const onStartReached = useCallback(() => {
-    if (firstScrolled.current) loadOlder();
+    if (firstScrolled.current && !loadingOlder.current) loadOlder();
   }, [loadOlder]);
 
-  const rows = useMemo(() => buildRows(messages, from, tip, diff), [messages, from, tip, diff]);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      sizes.current.content = height;
+      // Until the first scroll, and while following the newest message, size changes bring the end
+      // back into view; reading back through older messages they change nothing.
+      if (!firstScrolled.current || (followEnd.current && atEnd.current)) scheduleScroll(true);
+      fillScreen();
+    },
+    [scheduleScroll, fillScreen],
+  );
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    sizes.current.viewport = e.nativeEvent.layout.height;
+    fillScreen();
+  }, [fillScreen]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END;
+  }, []);
+
+  const rows = useMemo(() => buildRows(messages), [messages]);
+  const tipLine = tipText(from, tip);
+  const header = useMemo(
+    () => (
+      <>
+        <ChatDiffCard diff={diff} />
+        {tipLine !== null ? <TipDivider text={tipLine} /> : null}
+      </>
+    ),
+    [diff, tipLine],
+  );
   useEffect(() => {
     rowsRef.current = rows;
   }, [rows]);
 
   const renderRow: ListRenderItem<ChatRow> = useCallback(({ item }) => {
     switch (item.kind) {
-      case 'diff':
-        return <ChatDiffCard diff={item.diff} />;
-      case 'tip':
-        return <TipDivider text={item.text} />;
       case 'time':
         return <TimeDivider timestamp={item.timestamp} />;
       default:
@@ -233,6 +352,7 @@ export default function Page() {
 
   return (
     <RemovedMessages.Provider value={removed}>
+      <MessageSent.Provider value={onSendResult}>
       <View style={styles.page}>
         <Stack.Screen options={{ headerShown: false }} />
         <ChatHeader toUid={uid} diff={diff} />
@@ -243,13 +363,18 @@ export default function Page() {
             keyExtractor={(row) => row.key}
             getItemType={(row) => row.kind}
             renderItem={renderRow}
-            onContentSizeChange={scheduleScroll}
+            ListHeaderComponent={header}
+            onContentSizeChange={onContentSizeChange}
+            onLayout={onLayout}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
             onStartReached={PULL_TO_REFRESH ? undefined : onStartReached}
             refreshControl={PULL_TO_REFRESH ? <HiddenRefreshControl refreshing={false} onRefresh={loadOlder} /> : undefined}
           />
         </View>
         {blocked ? <BlockNotice text={blocked} /> : <MessageInput to={uid} onSendResult={onSendResult} />}
       </View>
+      </MessageSent.Provider>
     </RemovedMessages.Provider>
   );
 }

@@ -21,8 +21,9 @@ export default function Page() {
   useEffect(() => {
     getSubs();
     // Every article read above this screen changes the unread counts.
-    subscribe('subs_update', () => getSubs());
-    return () => unsubscribe('subs_update');
+    // Released by its own token: other screens may hear the same topic.
+    const token = subscribe('subs_update', () => getSubs());
+    return () => unsubscribe(token);
   }, [getSubs]);
 
   return (

@@ -363,6 +363,141 @@ describe('sending', () => {
   });
 });
 
+describe('send outcomes', () => {
+  const stored = (receiver: string) =>
+    (relay.db.prepare('SELECT COUNT(*) AS n FROM im_messages WHERE sender = ? AND receiver = ?').get('7', receiver) as { n: number }).n;
+
+  // How each case meets the send: the relay answers, refuses, cannot be reached, or stores the
+  // message and the answer is lost with the connection.
+  const arrange: Record<string, (peerUid: number) => Promise<() => Promise<void>>> = {
+    ok: async () => async () => undefined,
+    refused: async (uid) => {
+      const p = await peer(uid);
+      await p.getFriendshipManager().addToBlackList(['7']);
+      return async () => {
+        await p.getFriendshipManager().deleteFromBlackList(['7']);
+      };
+    },
+    'link down': async () => {
+      await engine.logout();
+      return async () => {
+        await engine.login('7', relay.sign('7'));
+      };
+    },
+    'cut mid-send': async () => {
+      const real = engine.connection.call.bind(engine.connection);
+      const spy = jest.spyOn(engine.connection, 'call').mockImplementation(async (op: any, args: any) => {
+        const answer = await real(op, args);
+        return op === 'send' ? { code: ImCode.NETWORK, desc: 'connection closed' } : answer;
+      });
+      return async () => spy.mockRestore();
+    },
+  };
+
+  test.each([
+    ['ok', 20, 0, 1],
+    ['refused', 21, ImCode.IN_BLACKLIST, 0],
+    ['link down', 22, ImCode.NOT_LOGGED_IN, 0],
+    ['cut mid-send', 23, ImCode.NETWORK, 1],
+  ])('a text send that is %s answers its code; sending the same text again stores it once', async (outcome, uid, code, storedFirst) => {
+    const restore = await arrange[outcome](uid);
+    const first = await IMSdk.sendTextMessage(String(uid), `排练${uid}`);
+    await restore();
+    expect(first.code).toBe(code);
+    expect(Boolean(first.data?.elemType)).toBe(code === 0);
+    expect(stored(String(uid))).toBe(storedFirst);
+    // The user sends the text that stayed in the field: it goes once, under the first msgID when it failed.
+    const again = await IMSdk.sendTextMessage(String(uid), `排练${uid}`);
+    expect(again).toMatchObject({ code: 0, data: { elemType: 1, textElem: { text: `排练${uid}` } } });
+    if (code !== 0 && storedFirst) expect(stored(String(uid))).toBe(1);
+    else expect(stored(String(uid))).toBe(storedFirst + 1);
+  });
+
+  test.each([
+    ['ok', 24, true, 1],
+    ['refused', 25, false, 0],
+    ['link down', 26, false, 0],
+    ['cut mid-send', 27, false, 1],
+  ])('a picture send that is %s ends its ring sent or failed; a failed one resends once', async (outcome, uid, sent, storedFirst) => {
+    const events: [number, number][] = [];
+    let msgID = '';
+    let shown: any = null;
+    const listener = {
+      onSendMessageProgress: (m: any, p: number) => {
+        if (String(m.userID) !== String(uid)) return;
+        events.push([m.status, p]);
+        msgID = m.msgID;
+        shown = m.imageElem.imageList.find((i: any) => i.type === 2);
+      },
+    };
+    IMSdk.addAdvancedMsgListener(listener);
+    const restore = await arrange[outcome](uid);
+    const answer = await IMSdk.sendImageMessage(String(uid), { uri: 'file:///p.jpg', filename: 'p.jpg' });
+    await restore();
+    expect(stored(String(uid))).toBe(storedFirst);
+    if (sent) {
+      expect(answer).toMatchObject({ code: 0, data: { elemType: 3 } });
+      expect(events).toEqual([
+        [1, 0],
+        [1, 100],
+      ]);
+    } else {
+      expect(answer).toBe(false);
+      // The last word on the row is "failed", never "sending"; it still shows the picture at its size.
+      expect(events.at(-1)).toEqual([3, 0]);
+      expect(shown).toMatchObject({ url: 'file:///p.jpg', width: 320, height: 240 });
+      const uploadsBefore = uploads.length;
+      const again = await IMSdk.resendMessage(msgID);
+      expect(again).toMatchObject({ code: 0, data: { msgID, elemType: 3 } });
+      expect(stored(String(uid))).toBe(1);
+      // The picture went up once; the resend reuses it.
+      expect(uploads.length).toBe(uploadsBefore);
+      expect(await IMSdk.resendMessage(msgID)).toMatchObject({ code: ImCode.NOT_FOUND });
+    }
+    IMSdk.removeAdvancedMsgListener(listener);
+  });
+});
+
+test('a failed send is not kept past a log-out', async () => {
+  const p = await peer(29);
+  await p.getFriendshipManager().addToBlackList(['7']);
+  let msgID = '';
+  const listener = { onSendMessageProgress: (m: any) => (msgID = m.msgID) };
+  IMSdk.addAdvancedMsgListener(listener);
+  expect(await IMSdk.sendImageMessage('29', { uri: 'file:///p.jpg', filename: 'p.jpg' })).toBe(false);
+  IMSdk.removeAdvancedMsgListener(listener);
+  await p.getFriendshipManager().deleteFromBlackList(['7']);
+  await engine.logout();
+  await engine.login('7', relay.sign('7'));
+  expect(await IMSdk.resendMessage(msgID)).toMatchObject({ code: ImCode.NOT_FOUND });
+});
+
+describe('after a lost connection', () => {
+  test('IM logs in again, then the open screens catch up and the conversation list reads afresh', async () => {
+    const p = await peer(28);
+    engine.configure({ reconnect: true });
+    const resynced = jest.fn();
+    const heard: unknown[] = [];
+    IMSdk.addResyncListener(resynced);
+    IMSdk.addConversationListener((list: unknown) => heard.push(list));
+    try {
+      (engine.connection as any).socket.close();
+      await until(() => engine.connection.userID === null, 'the link down');
+      await peerSays(p, 7, '你掉线时发的');
+      await until(() => resynced.mock.calls.length === 1, 'the catch-up after the reconnect');
+      expect(heard).toContainEqual([]);
+      expect((await IMSdk.getMessages('28', null)).data?.[0]).toMatchObject({ textElem: { text: '你掉线时发的' } });
+    } finally {
+      IMSdk.removeResyncListener(resynced);
+      IMSdk.removeConversationListener();
+      engine.configure({ reconnect: false });
+    }
+    // A removed listener hears no later reconnect.
+    engine.resynced();
+    expect(resynced).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('history and conversations', () => {
   test('pages of 10, the cloud history of every kind, pins, reads and deletes pass through', async () => {
     const p = await peer(12);

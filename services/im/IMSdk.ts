@@ -54,6 +54,10 @@ export class IMSdk {
   // Changes at every log-out, so a log-in still under way when it happens stops where it is.
   private static loginRound = 0;
 
+  // Texts whose send failed, by user, receiver and text: sending the same text again reuses the
+  // message, so a first attempt the relay did store (a cut link) is not stored twice.
+  private static failedTexts = new Map<string, string>();
+
   private constructor() {}
 
   // ---- set-up, log-in, profile, push, unread ----
@@ -207,9 +211,20 @@ export class IMSdk {
 
   /** The send's answer; when the send fails after the message was made, that failed answer (non-zero code). */
   static async sendTextMessage(receiver: string, text: string): Promise<ImAnswer> {
-    const created = await messages().createTextMessage(text);
-    if (created.code !== 0) return created;
-    return IMSdk.send('text', receiver, created, text);
+    const key = [getImEngine().connection.userID ?? '', receiver, text].join('\n');
+    const kept = IMSdk.failedTexts.get(key);
+    let created: ImAnswer<{ id: string }>;
+    if (kept && messages().has(kept)) {
+      created = { code: 0, desc: 'ok', data: { id: kept } };
+    } else {
+      IMSdk.failedTexts.delete(key);
+      created = await messages().createTextMessage(text);
+      if (created.code !== 0) return created;
+    }
+    const sent = await IMSdk.send('text', receiver, created, text);
+    if (sent.code === 0) IMSdk.failedTexts.delete(key);
+    else IMSdk.failedTexts.set(key, created.data!.id);
+    return sent;
   }
 
   static async sendCustomMessage(uid: number | string, payload: Record<string, unknown> = {}, desc = ''): Promise<ImAnswer> {
@@ -262,6 +277,20 @@ export class IMSdk {
   static async sendSoundMessage(receiver: string, recording: MediaAsset): Promise<ImAnswer | false> {
     const seconds = (recording.durationMillis ?? 0) / 1000;
     return IMSdk.sendMedia('sound', receiver, await messages().createSoundMessage(recording.uri, seconds), '[语音消息]');
+  }
+
+  /** Sends again a picture, voice or video message whose send failed (its row shows it failed), under its msgID. */
+  static async resendMessage(msgID: string): Promise<ImAnswer> {
+    try {
+      return await messages().resendMessage(msgID);
+    } catch (err) {
+      return asAnswer(err);
+    }
+  }
+
+  /** Gives up a failed message: it is no longer kept for a resend. */
+  static discardMessage(msgID: string): void {
+    messages().discardMessage(msgID);
   }
 
   // ---- history ----
@@ -344,7 +373,8 @@ export class IMSdk {
     const nothing = () => undefined;
     const listener: ImConversationListener = {
       onSyncServerStart: nothing,
-      onSyncServerFinish: nothing,
+      // Back after a lost connection: whatever changed meanwhile was never reported, so read afresh.
+      onSyncServerFinish: () => callback?.([]),
       onSyncServerFailed: nothing,
       onNewConversation: (list) => callback?.(list),
       onConversationChanged: (list) => {
@@ -371,6 +401,15 @@ export class IMSdk {
   static removeAdvancedMsgListener(listener: ImAdvancedMsgListener): void {
     // Without a listener the engine would drop every one, the log-in's own included.
     if (listener) messages().removeAdvancedMsgListener(listener);
+  }
+
+  /** `listener` runs each time IM is back after a lost connection; an open chat catches up there. */
+  static addResyncListener(listener: () => void): void {
+    getImEngine().resyncListeners.add(listener);
+  }
+
+  static removeResyncListener(listener: () => void): void {
+    getImEngine().resyncListeners.delete(listener);
   }
 
   // ---- messages and the black list ----

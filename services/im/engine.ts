@@ -95,6 +95,12 @@ type Draft =
 
 const OPEN = 1;
 
+/** Failed sends kept for a resend under the same msgID; the oldest go first past this. */
+const KEPT_DRAFTS = 100;
+
+/** A created message: its draft, its msgID, and once sent or tried, where it went and what it carried. */
+type Kept = Draft & { msgID: string; at: number; size?: { width: number; height: number }; receiver?: string; offlinePushInfo?: OfflinePushInfo; elem?: OutgoingElem };
+
 function answer<T>(code: number, desc: string, data?: T): ImAnswer<T> {
   return data === undefined ? { code, desc } : { code, desc, data };
 }
@@ -327,7 +333,9 @@ function each<L>(listeners: Set<L>, call: (l: L) => void): void {
 }
 
 export class ImMessageManager {
-  private readonly drafts = new Map<string, Draft & { msgID: string }>();
+  private readonly drafts = new Map<string, Kept>();
+  // Drafts on their way: a second send of the same one waits for nothing and is refused.
+  private readonly sending = new Set<string>();
   private counter = 0;
   readonly listeners = new Set<ImAdvancedMsgListener>();
 
@@ -335,7 +343,7 @@ export class ImMessageManager {
 
   private create(draft: Draft): ImAnswer<{ id: string }> {
     const id = `local-${++this.counter}-${Date.now()}`;
-    this.drafts.set(id, { ...draft, msgID: `${Date.now().toString(36)}-${randomHex(16)}` });
+    this.drafts.set(id, { ...draft, msgID: `${Date.now().toString(36)}-${randomHex(16)}`, at: Math.floor(Date.now() / 1000) });
     return answer(ImCode.OK, 'ok', { id });
   }
 
@@ -370,26 +378,86 @@ export class ImMessageManager {
     return this.create({ kind: 'video', videoFilePath, type, duration, snapshotPath: snapshotPath ?? '' });
   }
 
-  /** Sends a created message once; media are uploaded first, with progress reported to the listeners. */
+  /**
+   * Sends a created message; media are uploaded first, with progress reported to the listeners.
+   * A send that fails keeps its message, so sending the same id again goes under the same msgID
+   * (the relay answers a msgID it already stored with that message: never twice). A media message
+   * that fails is reported to the listeners once more, with the failed status.
+   */
   async sendMessage(args: { id: string; receiver: string; groupID?: string; offlinePushInfo?: OfflinePushInfo }): Promise<ImAnswer<ImMessage>> {
     const draft = this.drafts.get(args?.id);
     if (!draft) return invalid('no message was created with this id');
     if (args.groupID) return invalid('group messages are not supported');
     if (typeof args.receiver !== 'string' || !args.receiver) return invalid('receiver must be a user id');
-    this.drafts.delete(args.id);
-    const built = await this.build(draft, args.receiver);
-    if ('code' in built) return built;
-    const a = await this.engine.connection.call('send', {
-      receiver: args.receiver,
-      elem: built.elem,
-      offlinePushInfo: args.offlinePushInfo,
-      msgID: draft.msgID,
-    });
+    if (draft.receiver !== undefined && draft.receiver !== args.receiver) return invalid('this message was sent to someone else');
+    if (this.sending.has(args.id)) return answer(ImCode.INVALID_PARAMETERS, 'this message is being sent');
+    this.sending.add(args.id);
+    draft.receiver = args.receiver;
+    draft.offlinePushInfo = args.offlinePushInfo;
+    try {
+      const a = await this.attempt(draft, args.receiver, args.offlinePushInfo);
+      if (a.code === ImCode.OK) {
+        this.drafts.delete(args.id);
+      } else {
+        this.keep(args.id, draft);
+        if (draft.kind !== 'text' && draft.kind !== 'custom') {
+          const failed = { ...sendingMessage(draft, args.receiver, 0), status: MessageStatus.FAILED };
+          each(this.listeners, (l) => l.onSendMessageProgress?.(failed, 0));
+        }
+      }
+      return a;
+    } finally {
+      this.sending.delete(args.id);
+    }
+  }
+
+  /** Sends again a message whose send failed, by its msgID; nothing is sent for a message not kept. */
+  resendMessage(msgID: string): Promise<ImAnswer<ImMessage>> {
+    for (const [id, draft] of this.drafts) {
+      if (draft.msgID === msgID && draft.receiver !== undefined) {
+        return this.sendMessage({ id, receiver: draft.receiver, offlinePushInfo: draft.offlinePushInfo });
+      }
+    }
+    return Promise.resolve(answer(ImCode.NOT_FOUND, 'no failed message with this msgID'));
+  }
+
+  /** Whether a created message can still be sent (not yet sent, or kept after a failure). */
+  has(id: string): boolean {
+    return this.drafts.has(id);
+  }
+
+  discardAll(): void {
+    for (const id of [...this.drafts.keys()]) if (!this.sending.has(id)) this.drafts.delete(id);
+  }
+
+  /** Forgets a failed message, so it can no longer be sent. */
+  discardMessage(msgID: string): void {
+    for (const [id, draft] of this.drafts) if (draft.msgID === msgID && !this.sending.has(id)) this.drafts.delete(id);
+  }
+
+  private keep(id: string, draft: Kept): void {
+    // Moved to the newest end, so the oldest failures are the ones let go.
+    this.drafts.delete(id);
+    this.drafts.set(id, draft);
+    while (this.drafts.size > KEPT_DRAFTS) this.drafts.delete(this.drafts.keys().next().value!);
+  }
+
+  private async attempt(draft: Kept, receiver: string, offlinePushInfo: OfflinePushInfo | undefined): Promise<ImAnswer<ImMessage>> {
+    if (!draft.elem) {
+      const built = await this.build(draft, receiver);
+      if ('code' in built) return built;
+      // Uploaded once: a resend reuses the files.
+      draft.elem = built.elem;
+    } else if (draft.kind !== 'text' && draft.kind !== 'custom') {
+      const message = sendingMessage(draft, receiver, 100);
+      each(this.listeners, (l) => l.onSendMessageProgress?.(message, 100));
+    }
+    const a = await this.engine.connection.call('send', { receiver, elem: draft.elem, offlinePushInfo, msgID: draft.msgID });
     if (a.code !== ImCode.OK) return a;
     return answer(ImCode.OK, a.desc, withLocalFiles(a.data as ImMessage, draft));
   }
 
-  private async build(draft: Draft & { msgID: string }, receiver: string): Promise<{ elem: OutgoingElem } | ImAnswer<never>> {
+  private async build(draft: Kept, receiver: string): Promise<{ elem: OutgoingElem } | ImAnswer<never>> {
     switch (draft.kind) {
       case 'text':
         return { elem: { elemType: ElemType.TEXT, text: draft.text } };
@@ -400,11 +468,14 @@ export class ImMessageManager {
       const message = sendingMessage(draft, receiver, p);
       each(this.listeners, (l) => l.onSendMessageProgress?.(message, p));
     };
+    // Measured first, so the picture shows at its size from the first progress on, also when the send fails.
+    if (draft.kind === 'image' && !draft.size) draft.size = await this.engine.imageSize(draft.imagePath);
     progress(0);
     try {
       let elem: OutgoingElem;
       if (draft.kind === 'image') {
-        const [url, size] = await Promise.all([this.engine.upload(uploadFileOf('image', draft.imagePath)), this.engine.imageSize(draft.imagePath)]);
+        const url = await this.engine.upload(uploadFileOf('image', draft.imagePath));
+        const size = draft.size ?? { width: 0, height: 0 };
         elem = { elemType: ElemType.IMAGE, url, width: size.width, height: size.height };
       } else if (draft.kind === 'sound') {
         const url = await this.engine.upload(uploadFileOf('sound', draft.soundPath));
@@ -493,10 +564,10 @@ export class ImMessageManager {
   }
 }
 
-function sendingMessage(draft: Draft & { msgID: string }, receiver: string, progress: number): ImMessage {
+function sendingMessage(draft: Kept, receiver: string, progress: number): ImMessage {
   const base: ImMessage = {
     msgID: draft.msgID,
-    timestamp: Math.floor(Date.now() / 1000),
+    timestamp: draft.at,
     isSelf: true,
     userID: receiver,
     status: MessageStatus.SENDING,
@@ -507,10 +578,13 @@ function sendingMessage(draft: Draft & { msgID: string }, receiver: string, prog
 }
 
 /** The sender's device keeps its own files beside the served addresses. */
-function withLocalFiles(message: ImMessage, draft: Draft): ImMessage {
+function withLocalFiles(message: ImMessage, draft: Kept): ImMessage {
   switch (draft.kind) {
     case 'image': {
-      const list = (message.imageElem?.imageList as any[] | undefined) ?? [0, 1, 2].map((type) => ({ type, url: '', width: 0, height: 0 }));
+      // Until the relay has it, the sender's own file stands for the picture.
+      const { width = 0, height = 0 } = draft.size ?? {};
+      const list =
+        (message.imageElem?.imageList as any[] | undefined) ?? [0, 1, 2].map((type) => ({ type, url: draft.imagePath, width, height }));
       return {
         ...message,
         elemType: ElemType.IMAGE,
@@ -637,6 +711,8 @@ export class ImEngine {
 
   async logout(): Promise<ImAnswer> {
     this.connection.logout();
+    // Failed sends belong to the user who made them: none is sent again under the next log-in.
+    this.messages.discardAll();
     return answer(ImCode.OK, 'ok');
   }
 
@@ -677,10 +753,21 @@ export class ImEngine {
     }
   }
 
-  /** After a reconnect the unread total may have moved while we were away. */
+  /** Heard after every reconnect, once the link is logged in again. */
+  readonly resyncListeners = new Set<() => void>();
+
+  /**
+   * After a reconnect, whatever happened while we were away has not been pushed to us: the open
+   * screens read afresh (their resync listeners), the conversation lists are told the server sync
+   * is done, and the unread total is asked again.
+   */
   resynced(): void {
+    const c = this.conversations.listeners;
+    each(c, (l) => l.onSyncServerStart?.());
+    each(this.resyncListeners, (l) => l());
+    each(c, (l) => l.onSyncServerFinish?.());
     this.conversations.getTotalUnreadMessageCount().then((a) => {
-      if (a.code === ImCode.OK) each(this.conversations.listeners, (l) => l.onTotalUnreadMessageCountChanged?.(a.data as number));
+      if (a.code === ImCode.OK) each(c, (l) => l.onTotalUnreadMessageCountChanged?.(a.data as number));
     });
   }
 

@@ -19,9 +19,16 @@ async function upload(file: UploadFile): Promise<string> {
   return res.result;
 }
 
-async function imageSize(uri: string): Promise<{ width: number; height: number }> {
-  const { width, height } = await Image.getSize(uri);
-  return { width: Math.round(width), height: Math.round(height) };
+// The callback form: the browser's Image.getSize takes only callbacks (awaiting it gives nothing and
+// its poll then calls a missing callback), and phones take them too.
+function imageSize(uri: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    Image.getSize(
+      uri,
+      (width, height) => resolve({ width: Math.round(width), height: Math.round(height) }),
+      (err) => reject(err instanceof Error ? err : new Error(String(err))),
+    );
+  });
 }
 
 let engine: ImEngine | null = null;

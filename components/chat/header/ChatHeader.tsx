@@ -6,8 +6,9 @@ import RemarkDialog from '@/components/contact/RemarkDialog';
 import ActionSheet from '@/components/ui/ActionSheet';
 import Avatar from '@/components/ui/Avatar';
 import { icons, images } from '@/constants/images';
-import { showAlert, showConfirm, showReport } from '@/services/feedback';
+import { showAlert, showConfirm, showReport, toastError } from '@/services/feedback';
 import { addFollow, cancelFollow } from '@/services/follow';
+import { imFailureText, imOk } from '@/services/im/failure';
 import { IMSdk } from '@/services/im/IMSdk';
 import { routerBack, routerTo } from '@/services/router';
 import { setBlocked } from './api';
@@ -130,9 +131,15 @@ export default function ChatHeader({ toUid, diff }: ChatHeaderProps) {
         break;
       case 1: {
         const uid = toUid;
+        const action = pinned ? '取消置顶' : '置顶';
+        // The flag follows the relay: a refused pin (no such conversation, link down) leaves it and says so.
         IMSdk.pinConversation(`c2c_${uid}`, !pinned).then(
-          () => peer.current === uid && setPin((p) => ({ uid, pinned: !(p.uid === uid && p.pinned) })),
-          (err) => console.warn('pinConversation', err),
+          (answer) => {
+            if (peer.current !== uid) return;
+            if (imOk(answer)) setPin((p) => ({ uid, pinned: !(p.uid === uid && p.pinned) }));
+            else toastError(imFailureText(answer, action));
+          },
+          (err) => peer.current === uid && toastError(imFailureText(err, action)),
         );
         break;
       }

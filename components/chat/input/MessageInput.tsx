@@ -15,7 +15,8 @@ import type { ImMessage, MediaAsset } from '@/types';
 export interface MessageInputProps {
   /** The peer's uid: the receiver of every send. */
   to: string;
-  onSendResult: (message: ImMessage) => void;
+  /** Called with each sent message, and with null when a text could not be sent. */
+  onSendResult: (message: ImMessage | null) => void;
 }
 
 export const MEDIA_SELECT_EVENT = 'media_select_event';
@@ -72,9 +73,14 @@ export default function MessageInput({ to, onSendResult }: MessageInputProps) {
       if (sent && sent.code === 0) {
         setText('');
         latest.current.onSendResult(sent.data as ImMessage);
+      } else {
+        // The text stays in the field: sending it again goes as the same message, never twice.
+        console.warn('sendTextMessage', sent);
+        latest.current.onSendResult(null);
       }
     } catch (e) {
       console.warn('sendTextMessage', e);
+      latest.current.onSendResult(null);
     } finally {
       busy.current = false;
     }
@@ -108,7 +114,8 @@ export default function MessageInput({ to, onSendResult }: MessageInputProps) {
       }, MEDIA_HOLD_MS);
       const isVideo = choice.type === 'video';
       if (!isVideo && choice.type !== 'image') return;
-      // One after another: the next picture goes once the previous send has answered.
+      // One after another: the next picture goes once the previous send has answered. A failed one
+      // ends failed in the list (the engine reports it), where it can be resent.
       for (const asset of isVideo ? assets.slice(0, 1) : assets) {
         try {
           const file = { ...asset, uri: await getAssetLocalUri(asset) };
@@ -122,11 +129,12 @@ export default function MessageInput({ to, onSendResult }: MessageInputProps) {
         }
       }
     };
-    subscribe<MediaChoice>(MEDIA_SELECT_EVENT, (_topic, payload) => {
+    const token = subscribe<MediaChoice>(MEDIA_SELECT_EVENT, (_topic, payload) => {
       sendMedia(payload);
     });
     return () => {
-      unsubscribe(MEDIA_SELECT_EVENT);
+      // Only this bar's subscription: another chat below this one keeps its own.
+      unsubscribe(token);
       if (mediaTimer.current) clearTimeout(mediaTimer.current);
       mediaTimer.current = null;
     };

@@ -1,13 +1,12 @@
-// The rows of the chat list, derived from the relation record and the messages.
-import type { ChatDiff } from '@/components/chat/header/types';
+// The rows of the chat list, derived from the messages. The taste card and the tip line stand above
+// them as the list's header, so the first row is always a message row: a page of older messages
+// added above keeps the row that was at the top where it was.
 import type { ImMessage } from '@/types';
 
 /** More than this many seconds between two messages puts the time above the later one. */
 export const TIME_GAP = 600;
 
 export type ChatRow =
-  | { key: string; kind: 'diff'; diff: ChatDiff | null }
-  | { key: string; kind: 'tip'; text: string }
   | { key: string; kind: 'time'; timestamp: number }
   | { key: string; kind: 'message'; message: ImMessage };
 
@@ -19,18 +18,11 @@ export function tipText(from?: string, tip?: string): string | null {
 }
 
 /**
- * The taste card, the tip line, then the messages oldest first with a time row before each one that
- * comes more than TIME_GAP seconds after the one before it. Messages that draw nothing still count.
+ * The messages oldest first, with a time row before each one that comes more than TIME_GAP seconds
+ * after the one before it. Messages that draw nothing still count.
  */
-export function buildRows(
-  newestFirst: readonly ImMessage[],
-  from?: string,
-  tip?: string,
-  diff: ChatDiff | null = null,
-): ChatRow[] {
-  const rows: ChatRow[] = [{ key: 'diff', kind: 'diff', diff }];
-  const text = tipText(from, tip);
-  if (text !== null) rows.push({ key: 'tip', kind: 'tip', text });
+export function buildRows(newestFirst: readonly ImMessage[]): ChatRow[] {
+  const rows: ChatRow[] = [];
   let previous: ImMessage | null = null;
   for (let i = newestFirst.length - 1; i >= 0; i--) {
     const message = newestFirst[i];
@@ -43,8 +35,11 @@ export function buildRows(
   return rows;
 }
 
-/** Where the first scroll of a history opening puts the list's top: the row before the message, else the first row. */
+/**
+ * Where the first scroll of a history opening puts the list's top: the row before the message;
+ * -1 (the header, the taste card on top) when the message is the first row or not among the rows.
+ */
 export function historyTopIndex(rows: readonly ChatRow[], msgID: string): number {
   const at = rows.findIndex((r) => r.kind === 'message' && r.message.msgID === msgID);
-  return at > 0 ? at - 1 : 0;
+  return at > 0 ? at - 1 : -1;
 }

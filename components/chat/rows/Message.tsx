@@ -3,8 +3,10 @@ import { createContext, useContext, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ActionSheet from '@/components/ui/ActionSheet';
 import Avatar from '@/components/ui/Avatar';
-import { showReport } from '@/services/feedback';
+import { showReport, toastError } from '@/services/feedback';
+import { imFailureText, imOk } from '@/services/im/failure';
 import { IMSdk } from '@/services/im/IMSdk';
+import { ImCode, MessageStatus } from '@/services/im/protocol';
 import { routerUser } from '@/services/router';
 import { useAppSelector } from '@/store';
 import type { ImMessage } from '@/types';
@@ -28,6 +30,9 @@ export const REVOKE_WINDOW = 120;
  */
 export const RemovedMessages = createContext<Set<string> | null>(null);
 
+/** The chat screen's merge of a message that has been sent: a resent row hands its sent copy there. */
+export const MessageSent = createContext<((message: ImMessage) => void) | null>(null);
+
 const UNKNOWN_TEXT: Record<number, string> = {
   6: '[文件消息]',
   7: '[位置消息]',
@@ -41,7 +46,9 @@ const nowSeconds = () => Date.now() / 1000;
 export function sheetLabels(item: ImMessage, now: number): string[] {
   const copy = item.elemType === 1 ? ['复制'] : [];
   if (!item.isSelf) return [...copy, '举报'];
-  if (item.status === 1) return ['发送中'];
+  if (item.status === MessageStatus.SENDING) return ['发送中'];
+  // Never confirmed as sent: it can only be tried again or let go.
+  if (item.status === MessageStatus.FAILED) return ['重发', '删除'];
   return [...copy, ...(now - item.timestamp < REVOKE_WINDOW ? ['撤回'] : []), '删除'];
 }
 
@@ -72,6 +79,7 @@ function bubbleOf(item: ImMessage, longPress: () => void): ReactElement | null {
 /** One message of the chat: the sender's avatar, the bubble of its kind and, for the user's own, the sending ring. */
 export default function Message({ item }: { item: ImMessage }) {
   const removedSet = useContext(RemovedMessages);
+  const onSent = useContext(MessageSent);
   const myUid = useAppSelector((s) => (s.user.user as { uid?: number } | null)?.uid);
   const [removedId, setRemovedId] = useState<string | null>(null);
   const [labels, setLabels] = useState<string[] | null>(null);
@@ -98,12 +106,34 @@ export default function Message({ item }: { item: ImMessage }) {
       case '复制':
         Clipboard.setStringAsync(item.textElem?.text ?? '').catch((err) => console.warn('copy', err));
         break;
-      case '删除':
-        // Whatever the answer says, the row goes; only a call that fails outright keeps it.
-        IMSdk.deleteMessages([item.msgID]).then(remove, (err) => console.warn('deleteMessages', err));
+      case '删除': {
+        const failed = item.status === MessageStatus.FAILED;
+        IMSdk.deleteMessages([item.msgID]).then(
+          (answer) => {
+            // A failed send the relay never stored has nothing to delete there: it goes all the same.
+            if (imOk(answer) || (failed && answer?.code === ImCode.NOT_FOUND)) {
+              if (failed) IMSdk.discardMessage(item.msgID);
+              remove();
+            } else {
+              toastError(imFailureText(answer, '删除'));
+            }
+          },
+          (err) => toastError(imFailureText(err, '删除')),
+        );
         break;
+      }
       case '撤回':
-        IMSdk.revokeMessage(item.msgID).then(remove, (err) => console.warn('revokeMessage', err));
+        IMSdk.revokeMessage(item.msgID).then(
+          (answer) => (imOk(answer) ? remove() : toastError(imFailureText(answer, '撤回'))),
+          (err) => toastError(imFailureText(err, '撤回')),
+        );
+        break;
+      case '重发':
+        // The ring shows again through the send's progress; a second failure marks the row failed again.
+        IMSdk.resendMessage(item.msgID).then((answer) => {
+          if (imOk(answer) && answer.data) onSent?.(answer.data as ImMessage);
+          else toastError('消息发送失败');
+        });
         break;
       case '举报':
         showReport(3, item.userID);
@@ -125,7 +155,7 @@ export default function Message({ item }: { item: ImMessage }) {
       {item.isSelf ? (
         <>
           <View style={styles.side}>
-            <Progress item={item} />
+            <Progress item={item} onPress={longPress} />
           </View>
           {bubble}
           {avatar}

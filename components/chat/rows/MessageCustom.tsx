@@ -21,7 +21,7 @@ export default function MessageCustom({ item, longPress }: BubbleProps) {
       {item.isSelf ? null : picture}
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={2}>
-          {`${payloadText(payload.type)}${payloadText(payload.title)}`}
+          {payloadText(payload.title)}
         </Text>
         <Text style={styles.desc} numberOfLines={1}>
           {item.customElem?.desc ?? ''}
