@@ -354,18 +354,23 @@ describe('the picture and video screen', () => {
     expect(sdk.deleteMessages).toHaveBeenCalledTimes(1);
   });
 
-  it('a deletion IM refuses still hides the items and says "删除失败"', async () => {
+  it.each([
+    ['refuses', { code: 20001, desc: 'message not found' }, '删除失败'],
+    ['cannot reach', { code: 6014, desc: 'not logged in' }, '网络链接错误'],
+  ])('a deletion IM %s keeps the items and says why', async (_name, answer, toast) => {
     sdk.getHistoryMessageList.mockResolvedValue(history(media));
-    sdk.deleteMessages.mockResolvedValue({ code: 6014, desc: 'not logged in' });
+    sdk.deleteMessages.mockResolvedValue(answer);
     await open('/chat/history_media?uid=5');
+    const before = tiles();
     fireEvent.press(screen.getByText('选择'));
     fireEvent.press(screen.getByTestId('media-mark-v1'));
     fireEvent.press(screen.getByText('删除'));
     pressAlert('确定');
     await flush();
     expect(sdk.deleteMessages).toHaveBeenCalledWith(['v1']);
-    expect(tiles()).toEqual(['media-image-p1', 'media-image-p2']);
-    expect(toasts()).toEqual(['删除失败']);
+    expect(tiles()).toEqual(before);
+    expect(screen.getByTestId('media-mark-v1')).toBeTruthy();
+    expect(toasts()).toEqual([toast]);
   });
 
   it('"下载" saves each chosen picture and video and empties the selection at once', async () => {

@@ -1,8 +1,10 @@
 // The state both media history screens share: the items by month, selection mode, the chosen items,
 // select all, and deleting the chosen ones.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { imFailureText, imOk } from '@/services/im/failure';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showConfirm, toastError } from '@/services/feedback';
+import { useMounted } from '@/components/ui/useMounted';
 import type { ImMessage } from '@/types';
 import { countMediaByMonth, loadHistory, shownItems, STATUS_DELETED, type MonthGroups } from './history';
 
@@ -15,6 +17,7 @@ export function useMonthHistory(uid: string, kinds: number[]) {
   const monthsRef = useRef(months);
   const selectionRef = useRef(selection);
   const kindsRef = useRef(kinds);
+  const alive = useMounted();
 
   const setMonths = (next: MonthGroups) => {
     monthsRef.current = next;
@@ -49,31 +52,34 @@ export function useMonthHistory(uid: string, kinds: number[]) {
     setSelection(next ? monthsRef.current.flatMap(([, items]) => shownItems(items)) : []);
   };
 
-  /** Hides the chosen items at once and asks IM to delete them; the answer only decides the toast. */
+  /** Asks IM to delete the chosen items; they are hidden once IM says they are gone, else they stay and a toast says why. */
   const deleteMsg = () => {
     const chosen = new Set(selectionRef.current.map((m) => m.msgID));
-    const ids: string[] = [];
-    const next: MonthGroups = monthsRef.current.map(([month, items]) => [
-      month,
-      items.map((m) => {
-        if (!chosen.has(m.msgID) || m.status === STATUS_DELETED) return m;
-        ids.push(m.msgID);
-        return { ...m, status: STATUS_DELETED };
-      }),
-    ]);
-    if (ids.length > 0) {
-      IMSdk.deleteMessages(ids).then(
-        (answer) => {
-          if (!answer || answer.code !== 0) toastError('删除失败');
-        },
-        (e) => {
-          console.warn('deleteMessages', e);
-          toastError('删除失败');
-        },
-      );
-    }
-    setMonths(next);
+    const ids = monthsRef.current.flatMap(([, items]) =>
+      items.filter((m) => chosen.has(m.msgID) && m.status !== STATUS_DELETED).map((m) => m.msgID),
+    );
     setSelection([]);
+    if (ids.length === 0) return;
+    const gone = new Set(ids);
+    IMSdk.deleteMessages(ids).then(
+      (answer) => {
+        if (!alive.current) return;
+        if (!imOk(answer)) {
+          toastError(imFailureText(answer, '删除'));
+          return;
+        }
+        setMonths(
+          monthsRef.current.map(([month, items]) => [
+            month,
+            items.map((m) => (gone.has(m.msgID) ? { ...m, status: STATUS_DELETED } : m)),
+          ]),
+        );
+      },
+      (e) => {
+        console.warn('deleteMessages', e);
+        if (alive.current) toastError(imFailureText(e, '删除'));
+      },
+    );
   };
 
   /** "删除": asks first; `after` runs once the deletion has been made. */
