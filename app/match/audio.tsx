@@ -83,17 +83,21 @@ export default function Match() {
   const matchSender = useMatchSender();
   const alive = useMounted();
   const uid = user?.uid;
-  // The privacy record: the switch posts it whole, so it stays unusable until it has arrived. The
-  // cache holds the signed-in user's only (a log-out clears it).
-  const settings = uid && isRecord(settingsAnswer.data) ? settingsAnswer.data : null;
-  const matchOff = settings?.isMatchSound === true;
+  // The privacy record, with the user it was read for: the switch posts it whole, so it stays
+  // unusable until the signed-in user's record has arrived.
+  const [settingsFor, setSettingsFor] = useState<number | null>(null);
+  const settings = uid && settingsFor === uid && isRecord(settingsAnswer.data) ? settingsAnswer.data : null;
+  // As the last record read says, until another one has arrived.
+  const matchOff = isRecord(settingsAnswer.data) && settingsAnswer.data.isMatchSound === true;
 
   useEffect(() => {
     if (!uid) return;
     loadCards();
     loadDeck();
-    loadSettings(PRIVACY_SETTING_PATH);
     let live = true;
+    loadSettings(PRIVACY_SETTING_PATH)
+      .unwrap()
+      .then(() => live && setSettingsFor(uid), noop);
     getStorage(GUIDE_KEY + uid).then(
       (value) => live && value === null && setGuideOpen(true),
       (e) => console.warn('getStorage', e),

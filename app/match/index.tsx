@@ -55,6 +55,7 @@ export default function Match() {
   const [matched, setMatched] = useState(false);
   const hit = useRef(false);
   const [queryMatchUser] = useLazyGetMatchUserQuery();
+  const polls = useRef(0);
   const sendTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -68,7 +69,8 @@ export default function Match() {
     (count: number) => {
       if (hit.current) return;
       console.log('getMatchUser', discuss, count);
-      queryMatchUser({ discuss, matchCount: count })
+      polls.current += 1;
+      queryMatchUser({ discuss, matchCount: count, poll: polls.current })
         .unwrap()
         .then((result) => {
           if (!alive.current || hit.current) return;

@@ -24,10 +24,14 @@ export const matchApi = api.injectEndpoints({
       query: () => ({ url: '/app/discuss/match/list' }),
       providesTags: ['Topics'],
     }),
-    /** One poll of a topic match; `matchCount` is how many came back empty before it. */
-    getMatchUser: build.query<{ uid: number }[] | null, { discuss: string; matchCount: number }>({
+    /**
+     * One poll of a topic match; `matchCount` is how many came back empty before it. `poll` numbers
+     * the polls (it is not sent): each goes out on its own, even while an earlier one with the same
+     * count is still out.
+     */
+    getMatchUser: build.query<{ uid: number }[] | null, { discuss: string; matchCount: number; poll: number }>({
       ...FRESH_RECORDS,
-      query: (body) => ({ url: '/app/discuss/match/query', body }),
+      query: ({ discuss, matchCount }) => ({ url: '/app/discuss/match/query', body: { discuss, matchCount } }),
       keepUnusedDataFor: 0,
     }),
     getCardList: build.query<AudioCard[] | null, void>({
