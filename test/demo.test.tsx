@@ -8,6 +8,8 @@ import DemoTags, { matchDemoTopics, SAMPLE_TOPICS } from '@/components/demo/Demo
 import { hideConversationsKey, setHideConversations, setToken, setUser, store, userLogout } from '@/store';
 import { router } from '@/test/routerMock';
 import type { UserProfile } from '@/types';
+// Cached server answers are emptied after each test.
+import '@/test/store';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('@/test/routerMock'),

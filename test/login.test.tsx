@@ -8,6 +8,8 @@ import { showSystemToast } from '@/services/platform/systemToast';
 import { store, userLogout } from '@/store';
 import { BACKGROUND, fail, foreground, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { captureBackKey, type BackKey } from '@/test/backKey';
+// Cached server answers are emptied after each test.
+import '@/test/store';
 
 jest.mock('@/services/im/IMSdk', () => ({
   IMSdk: { initWithUser: jest.fn(async () => ({ code: 0 })), updateInfo: jest.fn(async () => ({ code: 0 })) },

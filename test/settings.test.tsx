@@ -5,8 +5,10 @@ import Blocks from '@/app/user/blocks';
 import Notice from '@/app/user/notice';
 import Privacy from '@/app/user/privacy_setting';
 import Setting from '@/app/user/setting';
+import { settingsApi } from '@/services/api/settings';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
+import { PRIVACY_SETTING_PATH } from '@/services/settings';
 import { hideConversationsKey, initialChatState, initialUserState, setFollowUid, setHideConversations, setToken, setUser, store } from '@/store';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
@@ -74,12 +76,20 @@ describe('settings hub', () => {
       expect(router.push).not.toHaveBeenCalled();
     });
 
-    it('"确定" ends the session: IM logged out, the store at its start, the token gone, log-in opened, no backend call', async () => {
+    it('"确定" ends the session: IM logged out, the store at its start (cached answers too), the token gone, log-in opened, no backend call', async () => {
       const imLogout = jest.spyOn(IMSdk, 'logout');
+      await act(async () => {
+        await store.dispatch(settingsApi.util.upsertQueryData('getSetting', PRIVACY_SETTING_PATH, { isMatchSound: true }));
+      });
+      expect(Object.keys(store.getState().api.queries)).toHaveLength(1);
       act(() => buttons[1].onPress?.());
       await flush();
       expect(imLogout).toHaveBeenCalledTimes(1);
-      expect(store.getState()).toEqual({ user: initialUserState, chat: initialChatState });
+      expect(store.getState()).toEqual({
+        user: initialUserState,
+        chat: initialChatState,
+        api: expect.objectContaining({ queries: {}, mutations: {}, subscriptions: {} }),
+      });
       expect(await AsyncStorage.getItem('token')).toBeNull();
       // What the device keeps for the account stays, under its uid.
       expect(await AsyncStorage.getItem(hideConversationsKey(1))).toBe(JSON.stringify(['c2c_9']));
@@ -114,7 +124,7 @@ describe('notice settings', () => {
     ]);
   });
 
-  it('a failed fetch shows the error and every switch off; a failed post keeps the switch where it was put', async () => {
+  it('a failed fetch shows the error and every switch off; a failed post puts the switch back', async () => {
     ({ seen } = installFetch({ [PATH]: fail(500, '服务繁忙') }));
     render(<Notice />);
     await flush();
@@ -124,7 +134,28 @@ describe('notice settings', () => {
     await flush();
     expect(posted(PATH)).toEqual([{ banner: 1 }]);
     expect(toasts()).toEqual(['服务繁忙', '服务繁忙']);
-    expect(isOn('switch-banner')).toBe(true);
+    expect(isOn('switch-banner')).toBe(false);
+  });
+
+  it('a failed post puts the switches back to the record as stored, after a stored change too', async () => {
+    let refuse = false;
+    ({ seen } = installFetch({
+      [PATH]: (req) => (req.method === 'GET' ? ok(fetched) : refuse ? fail(500, '服务繁忙') : ok(null)),
+    }));
+    render(<Notice />);
+    await flush();
+    flip('switch-fans', true);
+    await flush();
+    refuse = true;
+    flip('switch-comment', false);
+    expect(isOn('switch-comment')).toBe(false);
+    await flush();
+    expect(posted(PATH)).toEqual([
+      { ...fetched, fans: 1 },
+      { ...fetched, fans: 1, comment: 0 },
+    ]);
+    expect(toasts()).toEqual(['服务繁忙']);
+    expect([isOn('switch-comment'), isOn('switch-fans')]).toEqual([true, true]);
   });
 
   it('a change made before the record arrives is kept on top of it', async () => {

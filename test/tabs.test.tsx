@@ -3,6 +3,8 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
 import { store, userLogout } from '@/store';
 import { BACKGROUND, fail, installFetch, ok } from '@/test/fetch';
+// Cached server answers are emptied after each test.
+import '@/test/store';
 
 jest.mock('@/services/im/IMSdk', () => ({
   IMSdk: {

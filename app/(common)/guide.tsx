@@ -39,7 +39,8 @@ import {
   toggleRecord,
   toggleStar,
 } from '@/services/guide';
-import { ajax_get, ajax_post } from '@/services/request';
+import { accountApi, useEditProfileMutation, useLazyGetSystemBasicQuery } from '@/services/api/account';
+import { useAppDispatch } from '@/store';
 import {
   publish,
   removeStorage,
@@ -96,6 +97,10 @@ export default function Guide() {
   const [saved, setSaved] = useState<UserProfile | null>(null);
   // One save at a time: a second press must not send twice or go back twice.
   const busy = useRef(false);
+  const dispatch = useAppDispatch();
+  const [getSystemBasic] = useLazyGetSystemBasicQuery();
+  const [editProfile] = useEditProfileMutation();
+  const userInfoEdit = (body: Record<string, unknown>) => editProfile(body).unwrap();
 
   // What has arrived so far, for the steps that wait on two replies in either order.
   const arrived = useRef<{ profile: UserProfile | null; styles: TagGroup[] | null; avatars: AvatarTag[] | null }>({
@@ -120,8 +125,10 @@ export default function Guide() {
   };
 
   const initUserData = (field: EditField, uid: string) => {
-    ajax_get<UserProfile>('/app/user/userInfoById', { id: uid }).then((res) => {
-      const profile = res.result;
+    // Read once for the editor: the edit events that follow its save refresh the pages beneath.
+    dispatch(accountApi.endpoints.getProfile.initiate(uid, { subscribe: false, forceRefetch: true }))
+      .unwrap()
+      .then((profile) => {
       if (!profile) return;
       setSaved(profile);
       arrived.current.profile = profile;
@@ -163,8 +170,10 @@ export default function Guide() {
         matchAvatar();
       }
     });
-    ajax_get('/app/system/basic', {}).then((res) => {
-      const colours = parsePalette(res.avatarColor);
+    getSystemBasic()
+      .unwrap()
+      .then((basic) => {
+      const colours = parsePalette(basic.avatarColor);
       if (colours) setPalette(colours);
     }, noop);
 
@@ -212,7 +221,7 @@ export default function Guide() {
     }
     if (busy.current) return;
     busy.current = true;
-    ajax_post('/app/user/userInfoEdit', { ...infoBody(birth), flagComplete: true })
+    userInfoEdit({ ...infoBody(birth), flagComplete: true })
       .then(() => {
         removeStorage(USER_GUIDE_FLAG).catch((e: unknown) => console.warn('removeStorage', e));
         setStep(1);
@@ -239,7 +248,7 @@ export default function Guide() {
         setStep(5);
         return;
       case 5:
-        ajax_post('/app/user/userInfoEdit', avatarBody()).catch(noop);
+        userInfoEdit(avatarBody()).catch(noop);
         setStep(6);
         return;
       case 6:
@@ -256,7 +265,7 @@ export default function Guide() {
     let after: () => void;
     switch (from) {
       case 'avatar':
-        save = ajax_post('/app/user/userInfoEdit', avatarBody());
+        save = userInfoEdit(avatarBody());
         after = () => {
           publish('user_info_update', {});
           publish('my_edit_update', {});
@@ -283,7 +292,7 @@ export default function Guide() {
           toastError(AGE_MESSAGE);
           return;
         }
-        save = ajax_post('/app/user/userInfoEdit', infoBody(birth));
+        save = userInfoEdit(infoBody(birth));
         after = () => {
           publish('user_info_update', {});
           publish('my_edit_update', {});

@@ -1,35 +1,32 @@
 // The home tab "共鸣": match topics, the audio-matching banner and the tests and activities cards.
 import { Image } from 'expo-image';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeImages } from '@/components/home/assets';
 import TopicBox from '@/components/home/TopicBox';
 import { pxDesign, SIZES } from '@/constants/theme';
-import type { Topic } from '@/services/editor';
-import { ajax_get } from '@/services/request';
+import { useLazyGetMatchTopicsQuery } from '@/services/api/match';
 import { routerAuthTo, routerTo } from '@/services/router';
 
 const BANNER_WIDTH = SIZES.width - 32;
 const BANNER_HEIGHT = (BANNER_WIDTH * 99) / 343;
 // Room under the content for the tab bar, which lies over the screen.
 const TAB_BAR_SPACE = 80;
+const NO_TOPICS: never[] = [];
 
 export default function Index() {
   const insets = useSafeAreaInsets();
-  const [topics, setTopics] = useState<Topic[]>([]);
+  // Asked afresh at every focus; a failed answer keeps the pills of the last good one.
+  const [getMatchTopics, { data }] = useLazyGetMatchTopicsQuery();
+  const topics = Array.isArray(data) ? data : NO_TOPICS;
 
-  const getMatchTopics = useCallback(() => {
-    ajax_get<Topic[]>('/app/discuss/match/list')
-      .then((res) => {
-        if (Array.isArray(res.result)) setTopics(res.result);
-      })
-      // The REST client has shown why; the pills stay as they were.
-      .catch(() => undefined);
-  }, []);
-
-  useFocusEffect(getMatchTopics);
+  useFocusEffect(
+    useCallback(() => {
+      getMatchTopics();
+    }, [getMatchTopics]),
+  );
 
   const cardSize = { width: pxDesign(166), height: pxDesign(83) };
 

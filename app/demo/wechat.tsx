@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SAMPLE_PICTURE, SAMPLE_VIDEO, SAMPLE_WEBPAGE_COVER, SAMPLE_WEBSITE } from '@/components/demo/samples';
 import { DEMO_WECHAT_OPENID, UNIVERSAL_LINK, WECHAT_APPID } from '@/constants/config';
 import { getWechatBridge, type WechatAnswer } from '@/services/platform/wechatBridge';
-import { ajax_post } from '@/services/request';
+import { accountApi } from '@/services/api/account';
+import { store } from '@/store';
 
 // Bridge failures are only written to the console.
 function run(name: string, call: () => Promise<WechatAnswer>, then?: (answer: WechatAnswer) => void) {
@@ -32,7 +33,9 @@ const ACTIONS: [string, () => void][] = [
     () => {
       if (!DEMO_WECHAT_OPENID) return;
       // A refusal has shown the REST client's toast.
-      ajax_post('/app/user/wechat/bind', { openId: DEMO_WECHAT_OPENID })
+      store
+        .dispatch(accountApi.endpoints.bindWechat.initiate(DEMO_WECHAT_OPENID))
+        .unwrap()
         .then((res) => console.log('bind', res))
         .catch((e: unknown) => console.log('bind', e));
     },

@@ -3,9 +3,10 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ActivityItem from '@/components/activity/ActivityItem';
-import { requestActivityDetail, toGeo } from '@/components/activity/api';
+import { toGeo } from '@/components/activity/api';
 import type { Activity, ActivityAction } from '@/components/activity/types';
 import CommentView, { type CommentViewHandle } from '@/components/comment/CommentView';
+import { useLazyGetActivityDetailQuery } from '@/services/api/activity';
 import { getLoc } from '@/services/location';
 
 const nothing = () => undefined;
@@ -17,13 +18,16 @@ export default function Page() {
   const comments = useRef<CommentViewHandle>(null);
   // Only the answer to the newest request is shown.
   const latest = useRef(0);
+  const [requestActivityDetail] = useLazyGetActivityDetailQuery();
 
   const getActivityDetail = useCallback(() => {
     const mine = ++latest.current;
-    requestActivityDetail(id ?? '', geo).then((res) => {
-      if (mine === latest.current && res.result && typeof res.result === 'object') setItem(res.result);
-    }, nothing);
-  }, [id, geo]);
+    requestActivityDetail({ id: id ?? '', geo })
+      .unwrap()
+      .then((result) => {
+        if (mine === latest.current && result && typeof result === 'object') setItem(result);
+      }, nothing);
+  }, [id, geo, requestActivityDetail]);
 
   useEffect(() => {
     getActivityDetail();

@@ -3,25 +3,28 @@ import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import ActivityItem from '@/components/activity/ActivityItem';
-import { requestCollectList } from '@/components/activity/api';
 import type { Activity, ActivityAction } from '@/components/activity/types';
 import Empty from '@/components/ui/Empty';
+import { useLazyGetCollectListQuery } from '@/services/api/activity';
 import { routerTo } from '@/services/router';
 
 export default function Page() {
   const [list, setList] = useState<Activity[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [requestCollectList] = useLazyGetCollectListQuery();
 
   const getCollectList = useCallback(() => {
-    requestCollectList().then(
-      (res) => {
-        if (Array.isArray(res.result)) setList(res.result);
+    requestCollectList()
+      .unwrap()
+      .then(
+      (result) => {
+        if (Array.isArray(result)) setList(result);
         setLoaded(true);
       },
       // The REST client has shown the failure; the list stays as it was.
       () => undefined,
     );
-  }, []);
+  }, [requestCollectList]);
 
   useEffect(() => {
     getCollectList();

@@ -4,9 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import ActivityFilter, { type FilterMenu } from '@/components/activity/ActivityFilter';
 import ActivityItem from '@/components/activity/ActivityItem';
-import { getCityList, requestActivityList, toGeo } from '@/components/activity/api';
+import { listBody, toGeo } from '@/components/activity/api';
 import { SORT_TYPES, type Activity, type ActivityAction, type ActivityCity, type SortType } from '@/components/activity/types';
 import Empty from '@/components/ui/Empty';
+import { useLazyGetActivityListQuery, useLazyGetCityListQuery } from '@/services/api/activity';
 import { getLoc, refreshLoc } from '@/services/location';
 import { routerTo } from '@/services/router';
 
@@ -22,6 +23,8 @@ export default function Page() {
   const [open, setOpen] = useState<FilterMenu | null>(null);
   // Only the answer to the newest request replaces the list.
   const latest = useRef(0);
+  const [getCityList] = useLazyGetCityListQuery();
+  const [requestActivityList] = useLazyGetActivityListQuery();
 
   useEffect(() => {
     let fresh = false;
@@ -29,8 +32,10 @@ export default function Page() {
       // A stored position that turns up after the device's own is older than it.
       if (position && !fresh) setGeo(toGeo(position));
     }, nothing);
-    getCityList().then((res) => {
-      const found = Array.isArray(res.result) ? res.result : [];
+    getCityList()
+      .unwrap()
+      .then((result) => {
+      const found = Array.isArray(result) ? result : [];
       setCities(found);
       if (found.length > 0) setCity(found[0]);
     }, nothing);
@@ -39,16 +44,18 @@ export default function Page() {
       fresh = true;
       setGeo(toGeo(position));
     }, nothing);
-  }, []);
+  }, [getCityList]);
 
   const cityName = city?.name;
   const getActivityList = useCallback(() => {
     if (cityName === undefined) return;
     const mine = ++latest.current;
-    requestActivityList({ city: cityName, sortType, geo }).then((res) => {
-      if (mine === latest.current && Array.isArray(res.result)) setList(res.result);
-    }, nothing);
-  }, [cityName, sortType, geo]);
+    requestActivityList(listBody({ city: cityName, sortType, geo }))
+      .unwrap()
+      .then((result) => {
+        if (mine === latest.current && Array.isArray(result)) setList(result);
+      }, nothing);
+  }, [cityName, sortType, geo, requestActivityList]);
 
   useEffect(() => {
     getActivityList();

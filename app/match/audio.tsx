@@ -2,10 +2,10 @@
 // the menu, switching matching off and on, and the ways to the liked and own cards.
 import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image as PlainImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertDialog } from '@/components/dialogs/AlertDialog';
-import { AUDIO_CARD_UPDATE, getCardList, getCardMatch, GUIDE_KEY, listOf } from '@/components/match/cards/api';
+import { GUIDE_KEY, listOf } from '@/components/match/cards/api';
 import GuideDialog from '@/components/match/cards/GuideDialog';
 import { cardPictures } from '@/components/match/cards/pictures';
 import TinderDeck, { useMatchSender, type TinderDeckHandle } from '@/components/match/cards/TinderDeck';
@@ -16,9 +16,9 @@ import BlackButton from '@/components/ui/BlackButton';
 import Header from '@/components/ui/Header';
 import { emptyPicture } from '@/constants/images';
 import { pxDesign, SIZES } from '@/constants/theme';
-import { subscribe, unsubscribe } from '@/services/bus';
+import { useLazyGetCardListQuery, useLazyGetCardMatchQuery } from '@/services/api/match';
+import { useLazyGetSettingQuery, useSaveSettingMutation } from '@/services/api/settings';
 import { showReport, toastError } from '@/services/feedback';
-import { ajax_get, ajax_post } from '@/services/request';
 import { routerTo } from '@/services/router';
 import { PRIVACY_SETTING_PATH } from '@/services/settings';
 import { getStorage, setStorage } from '@/services/storage';
@@ -61,15 +61,20 @@ function EntryCards() {
 
 export default function Match() {
   const user = useAppSelector((s) => s.user.user);
-  const [hasCards, setHasCards] = useState(false);
-  const [hasCard, setHasCard] = useState(false);
-  const [deck, setDeck] = useState<AudioCard[]>([]);
-  // Each answer of the deck starts the stack afresh at its first card.
-  const [deckRound, setDeckRound] = useState(0);
-  // The privacy record as last loaded, with the user it belongs to: the switch posts it whole,
-  // so it stays unusable until the signed-in user's record has arrived.
-  const [loadedSettings, setLoadedSettings] = useState<{ uid: number; record: Settings } | null>(null);
-  const [matchOff, setMatchOff] = useState(false);
+  // The own cards and the deck are asked again whenever a card is stored, put in use or deleted
+  // (the card event's invalidation).
+  const [loadCards, cardsAnswer] = useLazyGetCardListQuery();
+  const [loadDeck, deckAnswer] = useLazyGetCardMatchQuery();
+  const [loadSettings, settingsAnswer] = useLazyGetSettingQuery();
+  const [saveSetting] = useSaveSettingMutation();
+  const cards = listOf<AudioCard>(cardsAnswer.data);
+  const hasCards = cards.length > 0;
+  const hasCard = cards.some((c) => c.flagCurrent);
+  // Each answer of the deck starts the stack afresh at its first card; the answer whose cards were
+  // all swiped shows the done panel until the next one.
+  const deckRound = deckAnswer.fulfilledTimeStamp ?? 0;
+  const [swipedRound, setSwipedRound] = useState<number | null>(null);
+  const deck = swipedRound === deckRound ? [] : listOf<AudioCard>(deckAnswer.data);
   const [guideOpen, setGuideOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [closeOpen, setCloseOpen] = useState(false);
@@ -78,52 +83,30 @@ export default function Match() {
   const matchSender = useMatchSender();
   const alive = useMounted();
   const uid = user?.uid;
-  const settings = loadedSettings && loadedSettings.uid === uid ? loadedSettings.record : null;
-
-  const loadCards = useCallback(() => {
-    getCardList().then((res) => {
-      const cards = listOf<AudioCard>(res.result);
-      setHasCards(cards.length > 0);
-      if (cards.some((c) => c.flagCurrent)) setHasCard(true);
-    }, noop);
-  }, []);
-
-  const loadDeck = useCallback(() => {
-    getCardMatch().then((res) => {
-      setDeck(listOf<AudioCard>(res.result));
-      setDeckRound((r) => r + 1);
-    }, noop);
-  }, []);
-
-  const getUserSetting = useCallback((forUid: number) => {
-    ajax_get<Settings>(PRIVACY_SETTING_PATH, {}).then((res) => {
-      if (!alive.current || !isRecord(res.result)) return;
-      const record = res.result;
-      setLoadedSettings({ uid: forUid, record });
-      setMatchOff(record.isMatchSound === true);
-    }, noop);
-  }, [alive]);
+  // The privacy record, with the user it was read for: the switch posts it whole, so it stays
+  // unusable until the signed-in user's record has arrived.
+  const [settingsFor, setSettingsFor] = useState<number | null>(null);
+  const settings = uid && settingsFor === uid && isRecord(settingsAnswer.data) ? settingsAnswer.data : null;
+  // As the last record read says, until another one has arrived.
+  const matchOff = isRecord(settingsAnswer.data) && settingsAnswer.data.isMatchSound === true;
 
   useEffect(() => {
     if (!uid) return;
     loadCards();
     loadDeck();
-    getUserSetting(uid);
     let live = true;
+    loadSettings(PRIVACY_SETTING_PATH)
+      .unwrap()
+      .then(() => live && setSettingsFor(uid), noop);
     getStorage(GUIDE_KEY + uid).then(
       (value) => live && value === null && setGuideOpen(true),
       (e) => console.warn('getStorage', e),
     );
-    const token = subscribe(AUDIO_CARD_UPDATE, () => {
-      loadCards();
-      loadDeck();
-    });
     return () => {
       live = false;
-      unsubscribe(token);
     };
     // A fresh read of the user, the same user included, loads the screen again.
-  }, [user, uid, loadCards, loadDeck, getUserSetting]);
+  }, [user, uid, loadCards, loadDeck, loadSettings]);
 
   const closeGuide = () => {
     setGuideOpen(false);
@@ -133,11 +116,13 @@ export default function Match() {
   // The record is always posted whole, so a backend that replaces it keeps the other switches.
   const postMatchSound = (isMatchSound: boolean, then?: () => void) => {
     if (!settings || !uid) return;
-    ajax_post(PRIVACY_SETTING_PATH, { ...settings, isMatchSound }).then(() => {
-      if (!alive.current) return;
-      then?.();
-      getUserSetting(uid);
-    }, noop);
+    saveSetting({ path: PRIVACY_SETTING_PATH, record: { ...settings, isMatchSound } })
+      .unwrap()
+      .then(() => {
+        if (!alive.current) return;
+        then?.();
+        loadSettings(PRIVACY_SETTING_PATH);
+      }, noop);
   };
 
   const closeAudioMatch = () => postMatchSound(true, () => setCloseOpen(false));
@@ -185,7 +170,7 @@ export default function Match() {
           data={deck}
           hasCard={hasCard}
           matchSender={matchSender}
-          onSwipeAll={() => setDeck([])}
+          onSwipeAll={() => setSwipedRound(deckRound)}
         />
       ) : (
         <View style={styles.panel}>

@@ -5,10 +5,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import SoundBar from '@/components/audio/SoundBar';
 import { AlertDialog } from '@/components/dialogs/AlertDialog';
-import { favoriteCancel, getLikedCards, listOf } from '@/components/match/cards/api';
+import { listOf } from '@/components/match/cards/api';
 import { cardPictures } from '@/components/match/cards/pictures';
 import type { AudioCard } from '@/components/match/cards/types';
 import Empty from '@/components/ui/Empty';
+import { useFavoriteCancelMutation, useLazyGetLikedCardsQuery } from '@/services/api/match';
 
 const noop = () => undefined;
 
@@ -18,19 +19,24 @@ export default function Page() {
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<AudioCard | null>(null);
 
+  const [getLikedCards] = useLazyGetLikedCardsQuery();
+  const [favoriteCancel] = useFavoriteCancelMutation();
+
   const getCardList = useCallback(() => {
-    getLikedCards().then((res) => {
-      setCards(listOf<AudioCard>(res.result?.data));
+    getLikedCards()
+      .unwrap()
+      .then((result) => {
+      setCards(listOf<AudioCard>(result?.data));
       setLoaded(true);
     }, noop);
-  }, []);
+  }, [getLikedCards]);
 
   useEffect(getCardList, [getCardList]);
 
   // A failed take-back leaves the dialog open for another try.
   const cancelCard = () => {
     if (!chosen) return setOpen(false);
-    favoriteCancel(chosen).then(() => {
+    favoriteCancel(chosen).unwrap().then(() => {
       getCardList();
       setOpen(false);
     }, noop);

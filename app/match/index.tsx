@@ -12,7 +12,7 @@ import { useMounted } from '@/components/ui/useMounted';
 import { icons, images } from '@/constants/images';
 import { SIZES } from '@/constants/theme';
 import { IMSdk } from '@/services/im/IMSdk';
-import { ajax_get } from '@/services/request';
+import { useLazyGetMatchUserQuery } from '@/services/api/match';
 import { routerBack, routerReplaceChat } from '@/services/router';
 
 const POLL_MS = 3000;
@@ -54,6 +54,8 @@ export default function Match() {
   // The first hit ends the search: no further poll, and no second card.
   const [matched, setMatched] = useState(false);
   const hit = useRef(false);
+  const [queryMatchUser] = useLazyGetMatchUserQuery();
+  const polls = useRef(0);
   const sendTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -67,10 +69,12 @@ export default function Match() {
     (count: number) => {
       if (hit.current) return;
       console.log('getMatchUser', discuss, count);
-      ajax_get<{ uid: number }[]>('/app/discuss/match/query', { discuss, matchCount: count })
-        .then((res) => {
+      polls.current += 1;
+      queryMatchUser({ discuss, matchCount: count, poll: polls.current })
+        .unwrap()
+        .then((result) => {
           if (!alive.current || hit.current) return;
-          const list = Array.isArray(res.result) ? res.result : [];
+          const list = Array.isArray(result) ? result : [];
           if (list.length > 0 && list[0]) {
             const uid = list[0].uid;
             hit.current = true;
@@ -91,7 +95,7 @@ export default function Match() {
         // The REST client has shown the toast; the count and the view stay.
         .catch(() => undefined);
     },
-    [discuss, alive],
+    [discuss, alive, queryMatchUser],
   );
 
   // Every new count starts the interval afresh, so the next poll comes 3 s after the change.

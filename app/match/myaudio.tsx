@@ -13,15 +13,14 @@ import {
   CARD_MAX,
   CARD_MIN_MILLIS,
   DEFAULT_CARD_TITLE,
-  getCardList as requestCardList,
   listOf,
-  updateCard,
 } from '@/components/match/cards/api';
 import { cardPictures } from '@/components/match/cards/pictures';
 import type { AudioCard } from '@/components/match/cards/types';
 import ActionSheet from '@/components/ui/ActionSheet';
 import Empty from '@/components/ui/Empty';
 import { COLORS } from '@/constants/theme';
+import { useLazyGetCardListQuery, useUpdateCardMutation } from '@/services/api/match';
 import { publish } from '@/services/bus';
 import { toastError } from '@/services/feedback';
 import { uploadSerever } from '@/services/request';
@@ -32,8 +31,11 @@ const MENU = ['使用该条音频名片', '编辑寄语', '分享到声浪', '�
 const noop = () => undefined;
 
 export default function Page() {
-  const [cards, setCards] = useState<AudioCard[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  // Asked again by the card event too, which every store, switch and delete publishes.
+  const [requestCardList, cardsAnswer] = useLazyGetCardListQuery();
+  const [updateCard] = useUpdateCardMutation();
+  const cards = listOf<AudioCard>(cardsAnswer.data);
+  const loaded = cardsAnswer.fulfilledTimeStamp !== undefined;
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [dialogType, setDialogType] = useState<ActionDialogType>('delete');
@@ -44,22 +46,18 @@ export default function Page() {
   const recorder = useRef<RecordButtonHandle>(null);
 
   const getCardList = useCallback(() => {
-    requestCardList().then((res) => {
-      setCards(listOf<AudioCard>(res.result));
-      setLoaded(true);
-    }, noop);
-  }, []);
+    requestCardList();
+  }, [requestCardList]);
 
   useEffect(getCardList, [getCardList]);
 
   const setCurrentCard = useCallback(
     (id: number) => {
-      updateCard({ id, flagCurrent: true }).then(() => {
-        getCardList();
-        publish(AUDIO_CARD_UPDATE);
-      }, noop);
+      updateCard({ id, flagCurrent: true })
+        .unwrap()
+        .then(() => publish(AUDIO_CARD_UPDATE), noop);
     },
-    [getCardList],
+    [updateCard],
   );
 
   // With no card in use, the last card becomes the one in use: so a first card is used at once.
@@ -89,11 +87,11 @@ export default function Page() {
 
   const uploadNew = (url: string, title: string) => {
     updateCard({ flagCurrent: false, sound: url, title })
+      .unwrap()
       .then(
         () => {
           setCaption('');
           recorder.current?.resetRecording();
-          getCardList();
           publish(AUDIO_CARD_UPDATE);
         },
         (res) => {

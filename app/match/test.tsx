@@ -7,7 +7,7 @@ import OptionRow from '@/components/match/tests/OptionRow';
 import QuestionCard from '@/components/match/tests/QuestionCard';
 import { useMounted } from '@/components/ui/useMounted';
 import { answerText, chooseItem as chooseInRun, previousQuestion, startRun, type TestOption } from '@/services/musicTests';
-import { ajax_post } from '@/services/request';
+import { useSubmitSurveyMutation } from '@/services/api/match';
 import { routerReplace } from '@/services/router';
 
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
@@ -19,6 +19,7 @@ export default function Page() {
   const startTime = useRef(0);
   // The result screen opens only from this one: not once the user has left it.
   const alive = useMounted();
+  const [submitSurvey] = useSubmitSurveyMutation();
   useEffect(() => {
     startTime.current = Date.now();
   }, []);
@@ -41,9 +42,9 @@ export default function Page() {
       const toResult = () => {
         if (alive.current) routerReplace('/match/test_result', { value, text });
       };
-      ajax_post('/app/survey/result/submit', body).then(toResult, toResult);
+      submitSurvey(body).unwrap().then(toResult, toResult);
     },
-    [id, run.test, alive],
+    [id, run.test, alive, submitSurvey],
   );
 
   const chooseItem = (item: TestOption) => {

@@ -1,38 +1,26 @@
 // The users the signed-in user has blocked; "解除" lifts a block at once.
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Avatar from '@/components/ui/Avatar';
 import Empty from '@/components/ui/Empty';
 import { IMSdk } from '@/services/im/IMSdk';
-import { ajax_get, ajax_post } from '@/services/request';
-import { BLOCKS_PATH, BLOCKS_REMOVE_PATH, type BlockRow } from '@/services/settings';
+import { useGetBlocksQuery, useRemoveBlockMutation } from '@/services/api/account';
 import { toastTitle } from '@/services/utils';
 
 const NOTICE = '被拉黑的用户无法关注你或向你发送消息，也无法评论、喜欢你的声浪；你也不会再看到他的声浪以及相关评论。';
 
 export default function Page() {
-  const [rows, setRows] = useState<BlockRow[]>([]);
-  const [loaded, setLoaded] = useState(false);
-
-  const getBlocks = useCallback(() => {
-    ajax_get<BlockRow[]>(BLOCKS_PATH, {}).then(
-      (res) => {
-        setRows(Array.isArray(res.result) ? res.result : []);
-        setLoaded(true);
-      },
-      // The client has shown the error; the list stays as it was.
-      () => undefined,
-    );
-  }, []);
-
-  useEffect(getBlocks, [getBlocks]);
+  // A failed answer keeps the list as it was; a lifted block asks for the list again.
+  const { data, fulfilledTimeStamp } = useGetBlocksQuery();
+  const rows = Array.isArray(data) ? data : [];
+  const loaded = fulfilledTimeStamp !== undefined;
+  const [removeBlockRequest] = useRemoveBlockMutation();
 
   const removeBlock = (uid: number) => {
-    ajax_post(BLOCKS_REMOVE_PATH, { uid, note: '' }).then(
+    removeBlockRequest(uid).unwrap().then(
       () => {
         toastTitle('解除成功');
-        getBlocks();
         // The backend's block is lifted whatever IM answers.
         Promise.resolve()
           .then(() => IMSdk.deleteFromBlackList(uid))

@@ -4,7 +4,8 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import BlackButton from '@/components/ui/BlackButton';
-import { ajax_post, openWebPage } from '@/services/request';
+import { useAddFeedbackMutation } from '@/services/api/account';
+import { openWebPage } from '@/services/request';
 import { routerBack, showAlert, toastError, toastTitle } from '@/services/utils';
 
 const DELETION_MARKER = '[申请注销账户申请]';
@@ -12,6 +13,7 @@ const MIN_LENGTH = 10;
 
 export default function Page() {
   const params = useLocalSearchParams<{ from?: string }>();
+  const [sendFeedback] = useAddFeedbackMutation();
   const isDelete = params.from === 'deleteUser';
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
@@ -23,12 +25,12 @@ export default function Page() {
       return;
     }
     try {
-      await ajax_post('/app/feedback/add', {
+      await sendFeedback({
         contact: isDelete ? DELETION_MARKER + contact : contact,
         content,
         subject: '',
         type: '',
-      });
+      }).unwrap();
     } catch {
       // The client has shown the error; both texts stay for another try.
       return;

@@ -2,14 +2,14 @@
 // the guide as the editor of that group.
 import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Avatar from '@/components/ui/Avatar';
 import { images } from '@/constants/images';
 import { dateFmt } from '@/services/date';
 import type { EditField } from '@/services/guide';
-import { ajax_get } from '@/services/request';
-import { routerTo, subscribe, unsubscribeHandler } from '@/services/utils';
+import { useLazyGetProfileQuery } from '@/services/api/account';
+import { routerTo } from '@/services/utils';
 import { useAppSelector } from '@/store';
 import type { UserProfile } from '@/types';
 
@@ -47,22 +47,14 @@ function Chips({ names, color }: { names: string[] | undefined; color: string })
 
 export default function Page() {
   const user = useAppSelector((s) => s.user.user) as UserProfile | null;
-  const [record, setRecord] = useState<Partial<UserProfile>>({});
+  // Asked when the page opens, at every fresh read of the user (the same user included), and
+  // after every edit (the edit event's invalidation); a failed answer keeps the values shown.
+  const [userInfoById, { data }] = useLazyGetProfileQuery();
+  const record: Partial<UserProfile> = data ?? {};
 
   useEffect(() => {
-    const uid = user?.uid;
-    if (!uid) return;
-    const userInfoById = () => {
-      ajax_get<UserProfile>('/app/user/userInfoById', { id: uid }).then(
-        (res) => setRecord(res.result ?? {}),
-        // The client has shown the error; the values shown stay as they were.
-        () => undefined,
-      );
-    };
-    userInfoById();
-    const sub = subscribe('my_edit_update', userInfoById);
-    return () => unsubscribeHandler(sub);
-  }, [user]);
+    if (user?.uid) userInfoById(user.uid);
+  }, [user, userInfoById]);
 
   const edit = (field: EditField) => routerTo('/guide', { from: field, toUid: user?.uid });
 

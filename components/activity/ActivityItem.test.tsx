@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { showImageView } from '@/services/feedback';
 import { shareLink } from '@/services/media';
 import { fail, installFetch, ok } from '@/test/fetch';
 import ActivityItem, { distanceText } from './ActivityItem';
 import type { Activity } from './types';
+// The hooks of the data layer need the app's store around the component.
+import { renderWithStore as render } from '@/test/store';
 
 jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/services/media', () => ({ shareLink: jest.fn() }));

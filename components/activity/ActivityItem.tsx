@@ -9,9 +9,9 @@ import { showImageView } from '@/services/feedback';
 import { shareLink } from '@/services/media';
 import { getH5Link } from '@/services/request';
 import { routerTo } from '@/services/router';
-import { markActivity } from './api';
 import { activityImages } from './images';
 import type { Activity, ActivityAction } from './types';
+import { useMarkActivityMutation } from '@/services/api/activity';
 
 export const DEFAULT_BACKGROUND = '#F8E8E8';
 export const THUMBNAIL_QUERY = '?imageMogr2/thumbnail/200x/format/webp';
@@ -43,9 +43,10 @@ export default function ActivityItem({ item, isDetail = true, actionClick }: Act
 
   // A mark that is answered once the card has gone reloads nothing.
   const alive = useMounted();
+  const [markActivity] = useMarkActivityMutation();
 
   const change = (kind: 'collect' | 'favorite') => {
-    markActivity(kind, item).then(
+    markActivity({ kind, item }).unwrap().then(
       () => alive.current && actionClick?.(kind),
       // The REST client has shown the failure; the card stays as it was.
       () => undefined,

@@ -1,18 +1,12 @@
-// The backend calls of the activity screens and cards.
+// The request bodies of the activity screens; the requests are the data layer's (services/api/activity.ts).
 import { nowFmt } from '@/services/date';
-import { ajax_get, ajax_post } from '@/services/request';
-import type { Activity, ActivityCity, SortType } from './types';
+import type { SortType } from './types';
 
-/** The only kind of object the collect and like bodies name. */
-export const ACTIVITY_TYPE = 'ACTIVITY';
+export { ACTIVITY_TYPE } from '@/services/api/activity';
 
 /** A position as the backend takes it: longitude, a comma, latitude. */
 export function toGeo(position: { longitude: number; latitude: number }): string {
   return `${position.longitude},${position.latitude}`;
-}
-
-export function getCityList() {
-  return ajax_get<ActivityCity[]>('/app/activity/city');
 }
 
 export interface ListChoice {
@@ -29,23 +23,4 @@ export function listBody({ city, sortType, geo }: ListChoice): Record<string, st
   // The hour of the 24-hour clock: at 21:00 the upcoming ones are those from 21:00 on.
   if (sortType === 'recent') body.startDate = nowFmt('yyyy-MM-dd HH:mm:ss');
   return body;
-}
-
-export function requestActivityList(choice: ListChoice) {
-  return ajax_post<Activity[]>('/app/activity/list', listBody(choice));
-}
-
-export function requestCollectList() {
-  return ajax_post<Activity[]>('/app/activity/collect/list', {});
-}
-
-/** `geo` is sent as "" while no position is known. */
-export function requestActivityDetail(id: string | number, geo: string) {
-  return ajax_get<Activity>('/app/activity/detail', { id, geo });
-}
-
-/** Collects or likes as the card shows it now: a marked one is cancelled, else added. */
-export function markActivity(kind: 'collect' | 'favorite', item: Partial<Activity>) {
-  const marked = kind === 'collect' ? item.isCollect : item.isFavorite;
-  return ajax_post(`/app/activity/${kind}/${marked ? 'cancel' : 'add'}`, { tid: item.id, type: ACTIVITY_TYPE, uid: item.uid });
 }

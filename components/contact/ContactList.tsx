@@ -5,7 +5,7 @@ import RefreshList from '@/components/ui/RefreshList';
 import type { RefreshDone } from '@/components/ui/RefreshView';
 import SearchInput from '@/components/ui/SearchInput';
 import SimpleTab from '@/components/ui/SimpleTab';
-import { loadContacts } from './api';
+import { useLazyGetContactsQuery } from '@/services/api/contact';
 import ContactItem from './ContactItem';
 import { CONTACT_FANS, CONTACT_FOLLOWS, CONTACT_FRIENDS, type ContactKind, type ContactListType, type FollowRow } from './types';
 
@@ -40,13 +40,14 @@ export default function ContactList({ type, toUid }: ContactListProps) {
   const [search, setSearch] = useState<string | undefined>(undefined);
   // Only the latest load may fill the list: a slower earlier reply (another tab, an older search) is dropped.
   const latest = useRef(0);
+  const [loadContacts] = useLazyGetContactsQuery();
 
   const fetchRows = useCallback(
     async (of: ContactKind, text: string | undefined) => {
       const id = ++latest.current;
       let rows: FollowRow[];
       try {
-        rows = await loadContacts(of, { toUid, hasFriend: type !== undefined, search: text });
+        rows = await loadContacts({ kind: of, toUid, hasFriend: type !== undefined, search: text }).unwrap();
       } catch {
         // The REST client has shown the error; the rows stay and the list does not count as loaded.
         return;
@@ -55,7 +56,7 @@ export default function ContactList({ type, toUid }: ContactListProps) {
       setList({ rows, load: id });
       setLoaded(true);
     },
-    [toUid, type],
+    [toUid, type, loadContacts],
   );
 
   const load = useCallback(

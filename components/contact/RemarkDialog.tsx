@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { AlertDialog } from '@/components/dialogs/AlertDialog';
 import Avatar from '@/components/ui/Avatar';
 import { setRemarkNames, store } from '@/store';
-import { saveRemark } from './api';
+import { useSaveRemarkMutation } from '@/services/api/contact';
 import type { RemarkTarget } from './types';
 
 export interface RemarkDialogProps {
@@ -22,12 +22,13 @@ export default function RemarkDialog({ showRemark, setShowRemark, toUser, onResu
   const [name, setName] = useState('');
   // One save at a time: a second press while the first is on its way sends nothing.
   const saving = useRef(false);
+  const [saveRemark] = useSaveRemarkMutation();
 
   const confirm = async () => {
     if (saving.current) return;
     saving.current = true;
     try {
-      await saveRemark(toUser.uid, name);
+      await saveRemark({ uid: toUser.uid, name }).unwrap();
     } catch {
       // The REST client has shown the error; the dialog stays open with its text.
       return;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 import { BottomSheetProvider } from '@/components/ui/BottomSheetProvider';
 import { IMSdk } from '@/services/im/IMSdk';
@@ -11,6 +11,8 @@ import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
 import { setUser, store } from '@/store';
 import { installFetch, ok } from '@/test/fetch';
 import DialogInstance from './DialogInstance';
+// The hooks of the data layer need the app's store around the component.
+import { renderWithStore as render } from '@/test/store';
 
 jest.mock('@/services/im/IMSdk', () => ({ IMSdk: { sendCustomMessage: jest.fn() } }));
 jest.mock('@/services/media', () => ({ downloadPic: jest.fn(async () => true) }));

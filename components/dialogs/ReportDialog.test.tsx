@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { fail, installFetch, ok } from '@/test/fetch';
 import { AlertDialog, ReportDialog } from './ReportDialog';
+// The hooks of the data layer need the app's store around the component.
+import { renderWithStore as render } from '@/test/store';
 
 jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { toastError, toastTitle } from '@/services/feedback';
-import { ajax_post } from '@/services/request';
+import { useAddReportMutation } from '@/services/api/account';
 import { AlertDialog, DialogButton, DialogFrame, dialogStyles } from './AlertDialog';
 
 export { AlertDialog };
@@ -23,6 +23,7 @@ export function ReportDialog({ open, onClose, cate, link }: ReportDialogProps) {
   // Kept across sends and closings until the user edits it.
   const [content, setContent] = useState('');
   const enough = content.length >= REPORT_MIN_LENGTH;
+  const [addReport] = useAddReportMutation();
 
   const submit = async () => {
     if (!enough) {
@@ -30,7 +31,7 @@ export function ReportDialog({ open, onClose, cate, link }: ReportDialogProps) {
       return;
     }
     try {
-      await ajax_post('/app/report/addReport', { cateId: cate, content, linkId: link, media: [] });
+      await addReport({ cateId: cate, content, linkId: link, media: [] }).unwrap();
     } catch {
       // The REST client has shown its error toast; the dialog stays open with the reason.
       return;

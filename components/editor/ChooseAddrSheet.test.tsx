@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import ChooseAddrSheet, { LOOKUP_DELAY, type ChooseAddrSheetProps } from './ChooseAddrSheet';
+// The hooks of the data layer need the app's store around the component.
+import { renderWithStore as render } from '@/test/store';
 
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 

@@ -9,12 +9,9 @@ import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
 import type { Position } from '@/services/editor';
 import { showAlert } from '@/services/feedback';
-import { ajax_get } from '@/services/request';
+import { useLazyGetCityQuery, useLazyGetPlacesAroundQuery, type Place } from '@/services/api/geo';
 
-export interface Place {
-  name: string;
-  address?: string;
-}
+export type { Place };
 
 export interface ChooseAddrSheetProps {
   open: boolean;
@@ -36,26 +33,32 @@ export default function ChooseAddrSheet({ open, location, onCancel, onResult }: 
   const [keyword, setKeyword] = useState('');
   const [places, setPlaces] = useState<Place[]>([]);
   const [city, setCity] = useState('');
+  const [getPlacesAround] = useLazyGetPlacesAroundQuery();
+  const [getCity] = useLazyGetCityQuery();
 
   // Calls within the delay collapse into the last; each look-up asks with its own text and position.
   const lookUp = useMemo(
     () =>
       debounce((text: string, at: Position) => {
         const where = locationText(at);
-        ajax_get<Place[]>('/app/geo/around', { keyword: text, page: 1, size: 10, location: where }).then(
-          (res) => {
-            if (Array.isArray(res.result)) setPlaces(res.result);
-          },
-          () => undefined,
-        );
-        ajax_get('/app/geo/city', { location: where }).then(
-          (res) => {
-            if (typeof res.city === 'string') setCity(res.city);
-          },
-          () => undefined,
-        );
+        getPlacesAround({ keyword: text, location: where })
+          .unwrap()
+          .then(
+            (result) => {
+              if (Array.isArray(result)) setPlaces(result);
+            },
+            () => undefined,
+          );
+        getCity(where)
+          .unwrap()
+          .then(
+            (found) => {
+              if (typeof found === 'string') setCity(found);
+            },
+            () => undefined,
+          );
       }, LOOKUP_DELAY),
-    [],
+    [getPlacesAround, getCity],
   );
   useEffect(() => () => lookUp.cancel(), [lookUp]);
 

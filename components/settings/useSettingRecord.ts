@@ -1,35 +1,42 @@
 // One per-user record behind a page of switches: fetched on mount, changed one field at a time,
 // and posted back whole after every change.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ajax_get, ajax_post } from '@/services/request';
+import { useLazyGetSettingQuery, useSaveSettingMutation, type SettingRecord } from '@/services/api/settings';
 
 export type SettingValue = (on: boolean) => unknown;
 
 export function useSettingRecord(path: string, valueOf: SettingValue) {
-  const [record, setRecord] = useState<Record<string, unknown>>({});
+  const [record, setRecord] = useState<SettingRecord>({});
   // The latest record, so changes made in quick succession all reach each post.
-  const current = useRef<Record<string, unknown>>({});
+  const current = useRef<SettingRecord>({});
+  // The record as the server holds it (as fetched, or as last posted with success).
+  const stored = useRef<SettingRecord>({});
   // Changes made before the first answer arrived; they stay on top of the fetched record.
-  const early = useRef<Record<string, unknown> | null>({});
+  const early = useRef<SettingRecord | null>({});
+  const [getSetting] = useLazyGetSettingQuery();
+  const [saveSetting] = useSaveSettingMutation();
 
   useEffect(() => {
     let live = true;
-    ajax_get<Record<string, unknown> | null>(path, {}).then(
-      (res) => {
-        if (!live) return;
-        const fetched = res.result && typeof res.result === 'object' ? res.result : {};
-        const next = { ...fetched, ...early.current };
-        early.current = null;
-        current.current = next;
-        setRecord(next);
-      },
-      // The client has shown the error; the switches stay as they are.
-      () => undefined,
-    );
+    getSetting(path)
+      .unwrap()
+      .then(
+        (result) => {
+          if (!live) return;
+          const fetched = result && typeof result === 'object' ? result : {};
+          stored.current = fetched;
+          const next = { ...fetched, ...early.current };
+          early.current = null;
+          current.current = next;
+          setRecord(next);
+        },
+        // The client has shown the error; the switches stay as they are.
+        () => undefined,
+      );
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, getSetting]);
 
   const toggleCheck = useCallback(
     (field: string, on: boolean) => {
@@ -38,10 +45,24 @@ export function useSettingRecord(path: string, valueOf: SettingValue) {
       if (early.current) early.current[field] = value;
       current.current = next;
       setRecord(next);
-      // Nothing is rolled back: a failed post has shown its toast, and the next opening shows the stored state.
-      ajax_post(path, next).catch(() => undefined);
+      saveSetting({ path, record: next })
+        .unwrap()
+        .then(
+          () => {
+            stored.current = next;
+          },
+          // The client has shown why; the switches go back to what is stored, unless a later
+          // change is on its way (its post carries the whole record again).
+          () => {
+            if (current.current !== next) return;
+            const back = stored.current;
+            if (early.current) early.current = {};
+            current.current = back;
+            setRecord(back);
+          },
+        );
     },
-    [path, valueOf],
+    [path, valueOf, saveSetting],
   );
 
   return { record, toggleCheck };

@@ -5,7 +5,7 @@ import { AlertDialog } from '@/components/dialogs/AlertDialog';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
-import { toggleSubscription } from './api';
+import { useToggleSubscriptionMutation } from '@/services/api/subs';
 
 export interface NewsSubDialogProps {
   /** The article's column. */
@@ -17,10 +17,11 @@ export interface NewsSubDialogProps {
 export default function NewsSubDialog({ module, isSub = false }: NewsSubDialogProps) {
   const [subscribed, setSubscribed] = usePropState(isSub);
   const [open, setOpen] = useState(false);
+  const [toggleSubscription] = useToggleSubscriptionMutation();
 
   const toggleSub = () => {
     const next = !subscribed;
-    toggleSubscription(module, next).then(
+    toggleSubscription({ module, subscribe: next }).unwrap().then(
       () => {
         setSubscribed(next);
         if (next) setOpen(true);

@@ -1,29 +1,34 @@
-// Subscription columns and articles: the records and the backend calls of the subscription screens,
-// and the "subs" entry of the conversation list that the column list feeds.
-import { ajax_get, ajax_post, getStorageApi } from '@/services/request';
+// The subscription screens' calls, and the "subs" entry of the conversation list that the column
+// list feeds. The requests are the data layer's (services/api/subs.ts); these keep the answer's
+// shape the screens read (`{ result }`) until they read the layer's hooks themselves.
+import { subsApi, type SubsArticle } from '@/services/api/subs';
 import { parseSubConversation, setSubConversation, store } from '@/store';
 import type { Paged, SubsColumn } from '@/types';
 
-/** An article: list rows carry `id`, `intro` and `cover`; the detail carries `content` and `module`. */
-export interface SubsArticle {
-  id?: number;
-  title?: string;
-  intro?: string;
-  cover?: string;
-  /** The article as HTML. */
-  content?: string;
-  /** Its column. */
-  module?: string;
-  isSub?: boolean;
-}
+export type { SubsArticle };
 
 /** The server-side setting that holds whether the "subs" entry is pinned, one per user. */
 export function subPinnedSettingName(uid: number | string | undefined): string {
   return `${uid}_SubConversation_isPinned`;
 }
 
-export function getSubsList() {
-  return ajax_get<SubsColumn[]>('/app/subs/list');
+const fresh = { subscribe: false, forceRefetch: true } as const;
+
+export async function getSubsList(): Promise<{ result: SubsColumn[] | null }> {
+  return { result: await store.dispatch(subsApi.endpoints.getSubsList.initiate(undefined, fresh)).unwrap() };
+}
+
+/** The pinned flag as stored; false when none is stored or it cannot be read. */
+async function readPinned(uid: number | string): Promise<boolean> {
+  try {
+    const setting = await store
+      .dispatch(subsApi.endpoints.getClientSetting.initiate(subPinnedSettingName(uid), fresh))
+      .unwrap();
+    const text = setting?.value;
+    return typeof text === 'string' && text !== '' ? JSON.parse(text) === true : false;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -32,8 +37,8 @@ export function getSubsList() {
  */
 export async function storeSubConversation(columns: SubsColumn[]): Promise<void> {
   const uid = store.getState().user.user?.uid;
-  const pinned = uid === undefined || uid === null ? false : await getStorageApi<boolean>(subPinnedSettingName(uid), false);
-  store.dispatch(setSubConversation(parseSubConversation(columns, pinned === true)));
+  const pinned = uid === undefined || uid === null ? false : await readPinned(uid);
+  store.dispatch(setSubConversation(parseSubConversation(columns, pinned)));
 }
 
 /**
@@ -47,19 +52,15 @@ export async function loadSubs(onColumns?: (columns: SubsColumn[]) => void): Pro
   await storeSubConversation(columns);
 }
 
-export function getSubArticles(module: string) {
-  return ajax_get<Partial<Paged<SubsArticle>> | null>('/app/subs/content', { module, page: 1 });
+export async function getSubArticles(module: string): Promise<{ result: Partial<Paged<SubsArticle>> | null }> {
+  return { result: await store.dispatch(subsApi.endpoints.getSubArticles.initiate(module, fresh)).unwrap() };
 }
 
-export function getSubArticle(id: string | number, module?: string) {
-  return ajax_get<SubsArticle | null>('/app/subs/content/detail', module === undefined ? { article: id } : { article: id, module });
+export async function getSubArticle(id: string | number, module?: string): Promise<{ result: SubsArticle | null }> {
+  return { result: await store.dispatch(subsApi.endpoints.getSubArticle.initiate({ id, module }, fresh)).unwrap() };
 }
 
 /** Subscribes to (`subscribe` true) or unsubscribes from a column. */
 export function toggleSubscription(module: string | undefined, subscribe: boolean) {
-  return ajax_post(subscribe ? '/app/subs/add' : '/app/subs/cancel', {
-    objectContent: module,
-    objectId: 0,
-    objectType: 'ARTICLE',
-  });
+  return store.dispatch(subsApi.endpoints.toggleSubscription.initiate({ module, subscribe })).unwrap();
 }

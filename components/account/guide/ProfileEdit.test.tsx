@@ -4,6 +4,8 @@ import { publish } from '@/services/bus';
 import { setUser, store, userLogout } from '@/store';
 import { installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { ARTISTS, flush, openScreens } from './guideTestKit';
+// Cached server answers are emptied after each test.
+import '@/test/store';
 
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 

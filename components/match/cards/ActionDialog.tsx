@@ -2,7 +2,8 @@ import { StyleSheet, TextInput } from 'react-native';
 import { AlertDialog } from '@/components/dialogs/AlertDialog';
 import { usePropState } from '@/components/ui/usePropState';
 import { publish } from '@/services/bus';
-import { AUDIO_CARD_UPDATE, deleteCard, updateCard } from './api';
+import { useDeleteCardMutation, useUpdateCardMutation } from '@/services/api/match';
+import { AUDIO_CARD_UPDATE } from './api';
 import type { AudioCard } from './types';
 
 export type ActionDialogType = 'delete' | 'edit' | 'max';
@@ -20,11 +21,14 @@ export interface ActionDialogProps {
 export default function ActionDialog({ open, type, onClose, data }: ActionDialogProps) {
   // The field starts from the card's caption whenever another card is given.
   const [title, setTitle] = usePropState(data?.title ?? '', data);
+  const [deleteCard] = useDeleteCardMutation();
+  const [updateCard] = useUpdateCardMutation();
 
   // Whatever the answer, the list is reloaded by the screen and the matching screen is told.
   const confirmDelete = () => {
     if (!data) return onClose();
     deleteCard(data.id)
+      .unwrap()
       .catch(() => undefined)
       .then(() => {
         publish(AUDIO_CARD_UPDATE);
@@ -35,7 +39,7 @@ export default function ActionDialog({ open, type, onClose, data }: ActionDialog
   // A failed save leaves the dialog open with the text, for another try.
   const editTitle = () => {
     if (!data) return onClose();
-    updateCard({ id: data.id, title }).then(onClose, () => undefined);
+    updateCard({ id: data.id, title }).unwrap().then(onClose, () => undefined);
   };
 
   if (type === 'delete') {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
@@ -6,6 +6,8 @@ import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
 import TinderDeck, { MATCH_DELAY_MS, type TinderDeckHandle } from './TinderDeck';
 import type { AudioCard } from './types';
+// The hooks of the data layer need the app's store around the component.
+import { renderWithStore as render } from '@/test/store';
 
 jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));

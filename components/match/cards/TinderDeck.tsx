@@ -7,7 +7,8 @@ import { COLORS, pxDesign, SIZES } from '@/constants/theme';
 import { toastError } from '@/services/feedback';
 import { IMSdk } from '@/services/im/IMSdk';
 import { routerReplaceChat } from '@/services/router';
-import { audioCardPayload, favoriteAdd, favoriteCancel, likeBody, matchCountAdd } from './api';
+import { useFavoriteAddMutation, useFavoriteCancelMutation, useMatchCountAddMutation } from '@/services/api/match';
+import { audioCardPayload, likeBody } from './api';
 import { cardPictures } from './pictures';
 import PressButtton from './PressButtton';
 import TinderItem from './TinderItem';
@@ -100,6 +101,9 @@ export default function TinderDeck({ data, hasCard, onSwipeAll, matchSender, ref
   useImperativeHandle(ref, () => ({ position }), [position]);
   const ownSender = useMatchSender();
   const sender = matchSender ?? ownSender;
+  const [favoriteAdd] = useFavoriteAddMutation();
+  const [favoriteCancel] = useFavoriteCancelMutation();
+  const [matchCountAdd] = useMatchCountAddMutation();
 
   // The deck reports the swiped card's position; that card is the one each handler works on.
   const cardAt = (index: number): AudioCard | undefined => {
@@ -115,8 +119,10 @@ export default function TinderDeck({ data, hasCard, onSwipeAll, matchSender, ref
   const prev = (index: number) => {
     const card = cardAt(index);
     if (!card) return;
-    favoriteCancel(card).then(
-      () => matchCountAdd().catch(() => undefined),
+    favoriteCancel(card)
+      .unwrap()
+      .then(
+      () => matchCountAdd().unwrap().catch(() => undefined),
       () => undefined,
     );
   };
@@ -125,11 +131,13 @@ export default function TinderDeck({ data, hasCard, onSwipeAll, matchSender, ref
     const card = cardAt(index);
     if (!card) return;
     console.log('favorite/add', likeBody(card), card);
-    favoriteAdd(card).then(
+    favoriteAdd(card)
+      .unwrap()
+      .then(
       () => {
         // The swipe is counted in any case; the match message only while its sender is still shown.
         if (card.flagLike) sender.later(card);
-        matchCountAdd().catch(() => undefined);
+        matchCountAdd().unwrap().catch(() => undefined);
       },
       () => undefined,
     );
