@@ -10,10 +10,8 @@ test('"open dialog" opens the full-screen video sheet, whose controls close it a
   await page.getByText('open dialog').click();
   const sheet = page.getByTestId('video-view-sheet');
   await expect(sheet).toBeVisible();
-  // The sample video is not on the service: the sheet stays open, its time reading 0:00/0:00.
-  await expect(sheet.getByText('0:00/0:00')).toBeVisible();
-  await page.waitForTimeout(1500);
-  await expect(sheet.getByText('0:00/0:00')).toBeVisible();
+  // The sample loads in the sheet: its time reading shows the sample's length, 0:04.
+  await expect(sheet.getByText(/^0:0\d\/0:04$/)).toBeVisible();
   await sheet.getByRole('button', { name: '退出全屏' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('open dialog')).toBeVisible();
