@@ -61,3 +61,17 @@ export function findChromium() {
   const found = which.stdout.trim().split('\n')[0];
   return found || null;
 }
+
+/** "file › title" of every test in a Playwright JSON report that failed first and passed on a retry. */
+export function flakyTests(report) {
+  const out = [];
+  const walk = (suite, titles) => {
+    const here = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) out.push([spec.file ?? suite.file, ...here, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return out;
+}

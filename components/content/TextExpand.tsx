@@ -39,7 +39,7 @@ export function foldedText(lines: readonly string[], numberOfLines: number): str
 export default function TextExpand({ children, numberOfLines = 4, textStyle, containStyle }: TextExpandProps) {
   const [expanded, setExpanded] = useState(false);
   const [tooLong, setTooLong] = useState(false);
-  const { lines, measureProps } = useTextLines(textOf(children));
+  const { lines, measureProps } = useTextLines(textOf(children), numberOfLines);
   const measured = lines ?? [];
   if (!tooLong && measured.length > numberOfLines) setTooLong(true);
 
