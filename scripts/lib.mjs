@@ -32,7 +32,7 @@ export function ensureDeps() {
 
 
 // Everything the web build is made from: a change to any of these makes the next start build again.
-const WEB_INPUT_DIRS = ['app', 'components', 'services', 'store', 'constants', 'types', 'assets', 'public'];
+const WEB_INPUT_DIRS = ['app', 'components', 'services', 'store', 'constants', 'types', 'assets', 'public', 'metro'];
 const WEB_INPUT_FILES = ['app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
 const WEB_STAMP = path.join(root, 'dist', '.build-inputs');
 
