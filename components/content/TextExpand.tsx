@@ -46,8 +46,9 @@ export default function TextExpand({ children, numberOfLines = 4, textStyle, con
   const style = [styles.text, textStyle];
   let shown: ReactNode;
   if (!tooLong || numberOfLines >= measured.length) {
+    // Until measured it is held to the allowed lines, so a long text does not show whole for a moment.
     shown = (
-      <Text style={style} testID="text-expand">
+      <Text style={style} testID="text-expand" numberOfLines={lines === null ? numberOfLines : undefined}>
         {children}
       </Text>
     );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { TextProps } from 'react-native';
 
 interface Position {
@@ -26,7 +26,8 @@ function positions(root: HTMLElement): Position[] {
  * The browser's text has no line report, so the lines are read from the page. Line tops only grow
  * along the text, so each line's end is found by a binary search over the characters' boxes instead
  * of measuring every character; characters without a box (a line break) join the line they end.
- * With `maxLines`, the lines after it come back as one last entry (enough to know the text is longer).
+ * With `maxLines`, only what folding needs: a text that fits in them comes back whole as one entry, and
+ * of a longer one the lines after them come back as one last entry.
  * Answers null when the element is not laid out (hidden, or not in the page yet).
  */
 export function measureLines(root: HTMLElement, maxLines = Infinity): string[] | null {
@@ -56,6 +57,7 @@ export function measureLines(root: HTMLElement, maxLines = Infinity): string[] |
   };
   const firstBoxed = chars.findIndex((_, i) => box(i) !== null);
   if (firstBoxed < 0) return null;
+  const half = box(firstBoxed)!.height / 2;
 
   const text = (from: number, to: number) => {
     let s = '';
@@ -66,10 +68,23 @@ export function measureLines(root: HTMLElement, maxLines = Infinity): string[] |
     return s;
   };
 
+  // Most texts fit: one look at the boxes of the whole text tells, without finding where lines end.
+  if (maxLines !== Infinity) {
+    range.selectNodeContents(root);
+    let count = 0;
+    let lastTop = -Infinity;
+    for (const r of Array.from(range.getClientRects())) {
+      if (r.height > 0 && r.top > lastTop + half) {
+        count += 1;
+        lastTop = r.top;
+      }
+    }
+    if (count <= maxLines) return [text(0, chars.length)];
+  }
+
   const lines: string[] = [];
   let start = 0;
   let top = box(firstBoxed)!.top;
-  const half = box(firstBoxed)!.height / 2;
   while (start < chars.length && lines.length < maxLines) {
     // The first character after `start` on a lower line, or the end.
     let lo = start + 1;
@@ -90,38 +105,47 @@ export function measureLines(root: HTMLElement, maxLines = Infinity): string[] |
 
 const sameLines = (a: string[] | null, b: string[]) => a !== null && a.length === b.length && a.every((l, i) => l === b[i]);
 
+// One observer for every text. Its reports come right after the browser has laid the page out, so
+// reading the boxes then costs no extra layout, as reading them while rendering would.
+const measures = new WeakMap<Element, () => void>();
+let observer: ResizeObserver | null = null;
+function sharedObserver(): ResizeObserver | null {
+  if (!observer && typeof ResizeObserver === 'function') {
+    observer = new ResizeObserver((entries) => entries.forEach((e) => measures.get(e.target)?.()));
+  }
+  return observer;
+}
+
 /**
- * Measures when the text or its width changes and once the page's fonts have loaded, never while
- * the text is hidden: a hidden layout has no lines and would unfold the text.
+ * Measures once the text is laid out, again when its size changes (its width, or its lines once the
+ * fonts have come) and for each new text; never while it is hidden: a hidden layout has no lines and
+ * would unfold the text.
  */
 export function useTextLines(contentKey: string, maxLines?: number): { lines: string[] | null; measureProps: TextProps } {
   const [lines, setLines] = useState<string[] | null>(null);
   const node = useRef<HTMLElement | null>(null);
-  const width = useRef<number | null>(null);
   const measure = useCallback(() => {
     const el = node.current;
     if (!el) return;
     const found = measureLines(el, maxLines);
-    if (!found) return;
-    width.current = el.getBoundingClientRect().width;
-    setLines((old) => (sameLines(old, found) ? old : found));
+    if (found) setLines((old) => (sameLines(old, found) ? old : found));
   }, [maxLines]);
-  useLayoutEffect(measure, [contentKey, measure]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = node.current;
     if (!el) return;
-    const resized = () => {
-      if (el.getBoundingClientRect().width !== width.current) measure();
-    };
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : null;
-    observer?.observe(el);
-    const fonts = document.fonts;
-    fonts?.addEventListener?.('loadingdone', measure);
+    const ro = sharedObserver();
+    if (!ro) {
+      measure();
+      return;
+    }
+    measures.set(el, measure);
+    // Observing anew reports the present size after the next layout, so a new text is measured too.
+    ro.observe(el);
     return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', measure);
+      ro.unobserve(el);
+      measures.delete(el);
     };
-  }, [measure]);
+  }, [contentKey, measure]);
   const measureProps = {
     ref: (el: unknown) => {
       node.current = (el as HTMLElement | null) ?? null;
