@@ -56,7 +56,8 @@ test('find an activity in a city, like and collect it, un-collect it, and commen
 
   await page.getByTestId('activity-collect-link').click();
   await expect(page).toHaveURL(/\/match\/activity_collect$/);
-  const collected = page.getByTestId(`activity-${near}`).last();
+  // The list under it keeps its own copy of the card, hidden.
+  const collected = page.getByTestId(`activity-${near}`).filter({ visible: true });
   await expect(collected).toContainText(`近处的活动${tag}`);
   await collected.getByTestId('activity-collect').click();
   await expect(page.getByText('暂无数据')).toBeVisible();
@@ -65,7 +66,7 @@ test('find an activity in a city, like and collect it, un-collect it, and commen
   await expect(page).toHaveURL(/\/match\/activitys$/);
   await nearCard.getByTestId('activity-comment').click();
   await expect(page).toHaveURL(new RegExp(`/match/activity\\?id=${near}&action=comment$`));
-  const detail = page.getByTestId(`activity-${near}`).last();
+  const detail = page.getByTestId(`activity-${near}`).filter({ visible: true });
   await expect(detail).toContainText('活动详情文字');
   const input = page.getByPlaceholder('友善评论，文明发言');
   await expect(input).toBeFocused();

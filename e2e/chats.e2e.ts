@@ -18,10 +18,12 @@ async function swipeOpen(page: Page, row: Locator) {
 const rowOf = (page: Page, uid: number | string) => page.getByTestId(`chat-row-c2c_${uid}`);
 const swipeOf = (page: Page, uid: number | string) => page.getByTestId(`chat-swipe-c2c_${uid}`);
 
-/** The conversation ids of the rows, top to bottom. */
+/** The conversation ids of the rows, top to bottom on screen (the list may reuse cells out of page order). */
 async function rowOrder(page: Page): Promise<string[]> {
-  const ids = await page.locator('[data-testid^="chat-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
-  return ids.map((id) => id.replace('chat-row-', ''));
+  const rows = await page
+    .locator('[data-testid^="chat-row-"]')
+    .evaluateAll((els) => els.map((e) => ({ id: e.getAttribute('data-testid')!, top: e.getBoundingClientRect().top })));
+  return rows.sort((a, b) => a.top - b.top).map((r) => r.id.replace('chat-row-', ''));
 }
 
 test('the conversation list shows, pins, hides, deletes, marks read and opens conversations', async ({ page, baseURL }) => {

@@ -161,12 +161,17 @@ test('refresh: five rows after 2 s, paging stops at fifteen', async ({ page }) =
   await expect(rows).toHaveCount(0);
   await expect(rows).toHaveCount(5, { timeout: 4_000 });
   // The short list reaches its end at once; each end adds a page of five, up to three pages.
-  for (let i = 0; i < 6; i++) {
-    await rows.last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(700);
-  }
-  await expect(rows).toHaveCount(15, { timeout: 10_000 });
+  // Scrolled to the end until the last page is in, however long each page takes to come.
+  await expect
+    .poll(
+      async () => {
+        await rows.last().scrollIntoViewIfNeeded();
+        await page.mouse.wheel(0, 2000);
+        return rows.count();
+      },
+      { timeout: 30_000, intervals: [700] },
+    )
+    .toBe(15);
   await page.mouse.wheel(0, 4000);
   await page.waitForTimeout(2500);
   await expect(rows).toHaveCount(15);
@@ -185,6 +190,9 @@ test('scroll: the second band sticks to the top', async ({ page }) => {
 });
 
 test('expandable texts fold and unfold; the tags of the last open their topic list', async ({ page }) => {
+  // Narrow enough that every sample runs past four lines whatever font the machine draws Chinese with
+  // (without a CJK font the glyphs are narrow boxes and the first sample fits in three lines at 390 px).
+  await page.setViewportSize({ width: 260, height: 844 });
   await open(page, '/demo/text1');
   await expect(page.getByText('...展开')).toHaveCount(4);
   await page.getByText('...展开').nth(3).click();

@@ -75,10 +75,10 @@ test('on the result screen: sharing without a share sheet ends with the alert; a
   const picture = page.getByTestId('test-result-picture');
   const box = (await picture.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Held until the sheet is up, however long the long press takes to register.
   await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
   await expect(page.getByText('保存图片')).toBeVisible();
+  await page.mouse.up();
   const download = page.waitForEvent('download');
   await page.getByText('保存图片').click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);

@@ -1,6 +1,7 @@
 // Helpers for the start, test and bench scripts. Only Node's own modules: they run before npm ci.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,9 +30,61 @@ export function ensureDeps() {
   mustRun('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+
+// Everything the web build is made from: a change to any of these makes the next start build again.
+const WEB_INPUT_DIRS = ['app', 'components', 'services', 'store', 'constants', 'types', 'assets', 'public', 'metro'];
+const WEB_INPUT_FILES = ['app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
+const WEB_STAMP = path.join(root, 'dist', '.build-inputs');
+
+/** A hash of the web build's inputs: the source files (tests aside), the build settings and EXPO_PUBLIC_* values. */
+export function webInputsHash() {
+  const hash = createHash('sha256');
+  const add = (rel) => {
+    const file = path.join(root, rel);
+    if (!existsSync(file)) return;
+    hash.update(`${rel}\0`);
+    hash.update(readFileSync(file));
+  };
+  for (const dir of WEB_INPUT_DIRS) {
+    if (!existsSync(path.join(root, dir))) continue;
+    const files = readdirSync(path.join(root, dir), { recursive: true })
+      .map((f) => path.join(dir, String(f)))
+      .filter((f) => !/\.test\.[jt]sx?$/.test(f) && statSync(path.join(root, f)).isFile())
+      .sort();
+    files.forEach(add);
+  }
+  WEB_INPUT_FILES.forEach(add);
+  for (const key of Object.keys(process.env).filter((k) => k.startsWith('EXPO_PUBLIC_')).sort()) {
+    hash.update(`${key}=${process.env[key]}\0`);
+  }
+  return hash.digest('hex');
+}
+
+const WEB_INDEX = path.join(root, 'dist', 'index.html');
+// The page names its bundles by their content hash, so a build made another way changes it.
+const indexHash = () => (existsSync(WEB_INDEX) ? createHash('sha256').update(readFileSync(WEB_INDEX)).digest('hex') : null);
+
+/** Builds the web app into dist/ and notes what it was built from. */
 export function buildWeb() {
+  const inputs = webInputsHash();
   console.log('Building the web app...');
   mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env: { EXPO_OFFLINE: '1', CI: '1' } });
+  writeFileSync(WEB_STAMP, JSON.stringify({ inputs, index: indexHash() }) + '\n');
+}
+
+/** Builds the web app unless dist/ holds the build of exactly the inputs there are now. */
+export function buildWebIfChanged() {
+  let stamp = null;
+  try {
+    stamp = JSON.parse(readFileSync(WEB_STAMP, 'utf8'));
+  } catch {
+    // No build noted yet.
+  }
+  if (stamp && stamp.index !== null && stamp.index === indexHash() && stamp.inputs === webInputsHash()) {
+    console.log('The web app is up to date (no source changed since the last build).');
+    return;
+  }
+  buildWeb();
 }
 
 export function freePort() {
@@ -60,4 +113,18 @@ export function findChromium() {
   const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
   const found = which.stdout.trim().split('\n')[0];
   return found || null;
+}
+
+/** "file › title" of every test in a Playwright JSON report that failed first and passed on a retry. */
+export function flakyTests(report) {
+  const out = [];
+  const walk = (suite, titles) => {
+    const here = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) out.push([spec.file ?? suite.file, ...here, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return out;
 }

@@ -1,8 +1,8 @@
-// npm start: install what is missing, build the web app, start the local service that serves it.
-import { buildWeb, ensureDeps, startService } from './lib.mjs';
+// npm start: install what is missing, build the web app when its sources changed, start the local service that serves it.
+import { buildWebIfChanged, ensureDeps, startService } from './lib.mjs';
 
 ensureDeps();
-buildWeb();
+buildWebIfChanged();
 const host = process.env.QELORA_HOST || '127.0.0.1';
 const port = process.env.QELORA_PORT || '8080';
 const child = startService({ QELORA_HOST: host, QELORA_PORT: port });

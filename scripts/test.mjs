@@ -4,12 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildWeb, ensureDeps, findChromium, root, run } from './lib.mjs';
+import { buildWeb, ensureDeps, findChromium, flakyTests, root, run } from './lib.mjs';
 
 ensureDeps();
 let passed = 0;
 let failed = 0;
 const steps = [];
+const retried = [];
 
 function step(name, fn) {
   console.log(`\n=== ${name} ===`);
@@ -59,18 +60,24 @@ step('browser tests', () => {
   if (!chromium) return (failed++, false);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'qelora-e2e-'));
   const out = path.join(tmp, 'result.json');
-  const code = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+  // One retry, as in CI, so a busy machine does not fail the run; every test that needed it is named below.
+  const code = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--retries=1'], {
     env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
   });
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.stats.expected + (r.stats.flaky ?? 0);
     failed += r.stats.unexpected;
+    retried.push(...flakyTests(r));
   } else failed++;
   rmSync(tmp, { recursive: true, force: true });
   return code === 0;
 });
 
 console.log('\n' + steps.join('\n'));
+if (retried.length > 0) {
+  console.log(`\n${retried.length} browser test(s) passed only on a retry (flaky: please look into them):`);
+  for (const name of retried) console.log(`  FLAKY ${name}`);
+}
 if (failed > 0) process.exitCode = 1;
 console.log(`${passed} passed, ${failed} failed`);

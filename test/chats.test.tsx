@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert, StyleSheet } from 'react-native';
@@ -99,7 +100,13 @@ async function open(url = '/chats') {
 }
 
 const requests = (path: string) => seen.filter((r) => r.path === path);
-const rowIds = () => screen.queryAllByTestId(/^chat-row-/).map((r) => r.props.testID.replace('chat-row-', ''));
+/** The rows drawn, in the order the list places them (a reused cell keeps its place in the tree). */
+const rowIds = () => {
+  const drawn = new Set(screen.queryAllByTestId(/^chat-row-/).map((r) => r.props.testID.replace('chat-row-', '')));
+  const lists = screen.UNSAFE_queryAllByType(FlashList);
+  const order: string[] = lists.length ? lists[0].props.data.map((c: ImConversation) => c.conversationID) : [];
+  return [...order.filter((id) => drawn.has(id)), ...[...drawn].filter((id) => !order.includes(id))];
+};
 const row = (id: string) => within(screen.getByTestId(`chat-row-${id}`));
 
 /** Whether the bottom tab bar is drawn but hidden from view. */

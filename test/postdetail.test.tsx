@@ -185,7 +185,8 @@ it('a failed reload after a comment takes the user back', async () => {
 
 it('a post deleted from the card\'s menu takes the user back', async () => {
   await open('/post/detail?id=7', '/other');
-  act(() => screen.UNSAFE_getByType(PostItem).props.actionClick('post_delete'));
+  // The card is memoised: the drawn component is the one inside.
+  act(() => screen.UNSAFE_getByType((PostItem as unknown as { type: typeof PostItem }).type).props.actionClick('post_delete'));
   await flush();
   expect(screen).toHavePathname('/other');
 });

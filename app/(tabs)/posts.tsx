@@ -29,6 +29,8 @@ const FEED_PATHS: Record<number, string> = {
 };
 const POLL_MS = 1000;
 
+const postKey = (item: Post, index: number) => `${item.id}-${index}`;
+
 const pageData = (result: Paged<Post> | null | undefined): Post[] => (Array.isArray(result?.data) ? result.data : []);
 
 /** The posts tab: the follow, recommended and same-city feeds, and the notice button. */
@@ -207,16 +209,20 @@ export default function Page() {
     changeTab(HOT);
   }, [token, changeTab]);
 
-  const renderItem = ({ item, index }: { item: Post; index: number }) => (
-    <View>
-      <If condition={index === 0 && tabIndex === HOT}>
-        <PostBanner cateId={0} />
-      </If>
-      <If condition={index === 0 && tabIndex === NEARBY}>
-        <CityLine city={city} onPress={refreshCity} />
-      </If>
-      <PostItem item={item} />
-    </View>
+  // The same renderer while the feed and the city stay, so a new page or a poll redraws no row.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Post; index: number }) => (
+      <View>
+        <If condition={index === 0 && tabIndex === HOT}>
+          <PostBanner cateId={0} />
+        </If>
+        <If condition={index === 0 && tabIndex === NEARBY}>
+          <CityLine city={city} onPress={refreshCity} />
+        </If>
+        <PostItem item={item} />
+      </View>
+    ),
+    [tabIndex, city, refreshCity],
   );
 
   return (
@@ -232,7 +238,7 @@ export default function Page() {
       <RefreshList
         key={`feed-${tabIndex}`}
         data={lists}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
+        keyExtractor={postKey}
         renderItem={renderItem}
         onRefresh={handleRefresh}
         onEndReached={handleLoadMore}

@@ -39,15 +39,16 @@ export function foldedText(lines: readonly string[], numberOfLines: number): str
 export default function TextExpand({ children, numberOfLines = 4, textStyle, containStyle }: TextExpandProps) {
   const [expanded, setExpanded] = useState(false);
   const [tooLong, setTooLong] = useState(false);
-  const { lines, measureProps } = useTextLines(textOf(children));
+  const { lines, measureProps } = useTextLines(textOf(children), numberOfLines);
   const measured = lines ?? [];
   if (!tooLong && measured.length > numberOfLines) setTooLong(true);
 
   const style = [styles.text, textStyle];
   let shown: ReactNode;
   if (!tooLong || numberOfLines >= measured.length) {
+    // Until measured it is held to the allowed lines, so a long text does not show whole for a moment.
     shown = (
-      <Text style={style} testID="text-expand">
+      <Text style={style} testID="text-expand" numberOfLines={lines === null ? numberOfLines : undefined}>
         {children}
       </Text>
     );

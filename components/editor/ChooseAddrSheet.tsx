@@ -1,6 +1,6 @@
 // The place sheet of the post editor: nearby places of the device's position, its city, or no place at all.
 import { Image } from 'expo-image';
-import debounce from 'lodash.debounce';
+import debounce from 'lodash/debounce';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import SearchInput from '@/components/ui/SearchInput';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Gallery } from 'react-native-zoom-toolkit';
+import Gallery from '@/components/ui/ZoomGallery';
 import Avatar from '@/components/ui/Avatar';
 import Header from '@/components/ui/Header';
 import SheetModal from '@/components/ui/SheetModal';

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import SoundBar from '@/components/audio/SoundBar';
 import TextExpand from '@/components/content/TextExpand';
@@ -47,7 +47,7 @@ export function calcImageWidth(count: number, isDetail = false): number {
 const REFETCH = new Set(['post_favorite', 'add_comment', 'add_album', 'remove_album']);
 
 /** A post: author, time, text with topic tags, media, place and the action row. */
-export default function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
+function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
   const [post, setPost] = usePropState(item);
   const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
 
@@ -80,7 +80,8 @@ export default function PostItem({ item, isDetail = false, actionClick }: PostIt
           <Pressable onPress={openAuthor}>
             <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
           </Pressable>
-          <Pressable style={styles.leftRest} onPress={openDetail} />
+          {/* A press below the avatar is the card's own. */}
+          <View style={styles.leftRest} />
         </View>
       ) : null}
       <View style={styles.right}>
@@ -155,6 +156,9 @@ export default function PostItem({ item, isDetail = false, actionClick }: PostIt
     </Pressable>
   );
 }
+
+// A feed redraws its rows whenever it gets a page; a card redraws only for a new record or handler.
+export default memo(PostItem);
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#fff', gap: 10 },

@@ -1,5 +1,5 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 import emojiTable from '@/constants/emoji.json';
 import { SIZES } from '@/constants/theme';
 import EmojiPanel, { emojiColumns, emojiText } from './EmojiPanel';
@@ -32,7 +32,7 @@ describe('EmojiPanel', () => {
 
   it('lays the table out in as many 50-point columns as the window holds', async () => {
     await draw(<EmojiPanel />);
-    const list = screen.UNSAFE_getByType(FlatList);
+    const list = screen.UNSAFE_getByType(FlashList);
     expect(list.props.numColumns).toBe(Math.floor(SIZES.width / 50));
     expect(list.props.data).toHaveLength(emojiTable.length);
   });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import emojiTable from '@/constants/emoji.json';
 import { SIZES } from '@/constants/theme';
 
@@ -37,6 +38,16 @@ interface Cell {
   text: string;
 }
 
+const cellKey = (c: Cell, i: number) => `${i}-${c.name}`;
+
+const EmojiCell = memo(function EmojiCell({ cell, onSelect }: { cell: Cell; onSelect?: (emoji: string) => void }) {
+  return (
+    <Pressable style={styles.cell} onPress={() => onSelect?.(cell.text)}>
+      <Text style={styles.emoji}>{cell.text}</Text>
+    </Pressable>
+  );
+});
+
 /** The emoji grid that stands in for the keyboard, with delete and send buttons. */
 export default function EmojiPanel({ onEmojiSelect, onEmojiDelPress, onMessageSendPress }: EmojiPanelProps) {
   const cells = useMemo<Cell[]>(
@@ -47,20 +58,16 @@ export default function EmojiPanel({ onEmojiSelect, onEmojiDelPress, onMessageSe
     [],
   );
   const columns = emojiColumns(SIZES.width);
+  const renderItem = useCallback(({ item }: { item: Cell }) => <EmojiCell cell={item} onSelect={onEmojiSelect} />, [onEmojiSelect]);
 
   return (
     <View style={styles.panel}>
-      <FlatList
+      <FlashList
         data={cells}
         numColumns={columns}
-        keyExtractor={(c, i) => `${i}-${c.name}`}
+        keyExtractor={cellKey}
         showsVerticalScrollIndicator={false}
-        initialNumToRender={columns * 6}
-        renderItem={({ item }) => (
-          <Pressable style={styles.cell} onPress={() => onEmojiSelect?.(item.text)}>
-            <Text style={styles.emoji}>{item.text}</Text>
-          </Pressable>
-        )}
+        renderItem={renderItem}
       />
       <View style={styles.buttons}>
         <Pressable testID="emoji-delete" style={styles.button} onPress={() => onEmojiDelPress?.()}>

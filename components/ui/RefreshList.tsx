@@ -52,6 +52,8 @@ export default function RefreshList<T>({
     });
   }, [onRefresh]);
 
+  const handleEndReached = useCallback(() => onEndReached?.(noop), [onEndReached]);
+
   return (
     <View style={{ flex: 1 }}>
       {indicator}
@@ -61,7 +63,7 @@ export default function RefreshList<T>({
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onEndReached={() => onEndReached?.(noop)}
+        onEndReached={handleEndReached}
         contentContainerStyle={contentContainerStyle as any}
         ListHeaderComponent={messageShown ? <RefreshMessage text={message} /> : null}
         refreshControl={PULL_TO_REFRESH ? <HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} /> : undefined}

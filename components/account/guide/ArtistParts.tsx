@@ -1,7 +1,7 @@
 // Pieces of the artist search that the guide's step 4 and the stand-alone search share.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import debounce from 'lodash.debounce';
+import debounce from 'lodash/debounce';
 import { forwardRef, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ARTIST_SEARCH_DELAY, searchArtists } from '@/services/guide';

@@ -1,5 +1,6 @@
+import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadSubs } from '@/components/subs/api';
 import ActionSheet from '@/components/ui/ActionSheet';
@@ -22,6 +23,7 @@ export const FILTER_STRANGERS = 0;
 export const FILTER_ALL = 1;
 export const FILTER_LABELS = ['陌生人', '全部对话'];
 const MORE_LABELS = ['批量管理', '全部已读'];
+const conversationKey = (item: ImConversation) => item.conversationID;
 
 export interface ChatListProps {
   isBatch: boolean;
@@ -181,13 +183,15 @@ export default function ChatList({ isBatch, setIsBatch }: ChatListProps) {
   return (
     <View style={styles.page}>
       {isBatch ? null : <ChatSearch onTextChange={setKeyword} moreAction={() => setOpen(true)} />}
-      <FlatList
+      <FlashList
         data={rows}
-        keyExtractor={(item) => item.conversationID}
+        keyExtractor={conversationKey}
         extraData={[checkMap, isBatch]}
         ListHeaderComponent={<Empty loaded={loaded} lists={rows} />}
         renderItem={({ item, index }) => (
+          // Keyed, so a reused cell never shows another conversation's open swipe buttons.
           <ChatItem
+            key={item.conversationID}
             item={item}
             index={index}
             isBatch={isBatch}

@@ -1,0 +1,28 @@
+// Metro settings: Expo's, plus narrower entries for a few libraries that import the whole of a
+// utility package (its index pulls in every function) for one or two of its functions.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const inPackage = (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`;
+
+// [importing package, request, file under metro/ answering it]
+const SHIMS = [
+  // Only isEqual of lodash, from the single-function modules the other libraries share.
+  ['react-native-ui-datepicker', 'lodash', 'datepicker-lodash.js'],
+  // Every dayjs locale, although the app shows its date picker in one.
+  ['react-native-ui-datepicker', './locales', 'datepicker-locales.js'],
+  // Only omit and pick of ramda.
+  ['@native-html', 'ramda', 'html-ramda.js'],
+  // Only diffChars of diff.
+  ['react-native-controlled-mentions', 'diff', 'mentions-diff.js'],
+].map(([from, request, file]) => ({ from: inPackage(from), request, file: path.join(__dirname, 'metro', file) }));
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shim = SHIMS.find((s) => s.request === moduleName && context.originModulePath.includes(s.from));
+  if (shim) return { type: 'sourceFile', filePath: shim.file };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,2 @@
+// What the HTML renderer uses of ramda.
+module.exports = { omit: require('ramda/src/omit'), pick: require('ramda/src/pick') };

@@ -1,0 +1,2 @@
+// What the mentions input uses of diff.
+module.exports = { diffChars: require('diff/lib/diff/character').diffChars };
