@@ -1,8 +1,10 @@
 // What a user does to a post, written once for every place that shows posts.
 // Each reports back through an optional callback with a short action code.
 import * as Clipboard from 'expo-clipboard';
+import { feedApi } from '@/services/api/feed';
 import { showConfirm, showReport, showShareView } from '@/services/feedback';
 import { ajax_post, getH5Link } from '@/services/request';
+import { store } from '@/store';
 import type { Post, PostActionHandler } from '@/types';
 
 /** Report category of posts. */
@@ -10,8 +12,7 @@ export const REPORT_CATE_POST = 1;
 
 /** Likes or unlikes by the record's own flag; settles after the callback and fails with the call. */
 export async function favorite(post: Post, callback?: PostActionHandler): Promise<void> {
-  const path = post.isFavorite ? '/app/post/favorite/cancel' : '/app/post/favorite/add';
-  const res = await ajax_post(path, { id: post.id, uid: post.uid });
+  const res = await store.dispatch(feedApi.endpoints.likePost.initiate({ post, like: !post.isFavorite })).unwrap();
   callback?.('post_favorite', res);
 }
 

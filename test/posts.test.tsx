@@ -36,6 +36,8 @@ jest.mock('@/components/ui/RefreshList', () => {
 const post = (id: number | string, content = `声浪${id}`): Post =>
   ({ id, uid: 2, userName: '周远山', avatar: '', createTime: '2026-12-31 10:00:00', content }) as Post;
 const paged = (...posts: Post[]) => ok({ data: posts, total: posts.length, last_page: 1 });
+/** A page of a feed that holds `last` pages. */
+const pageOf = (last: number, ...posts: Post[]) => ok({ data: posts, total: posts.length, last_page: last });
 const HANGZHOU = { longitude: 120.15, latitude: 30.27 };
 
 const flush = () =>
@@ -174,7 +176,7 @@ describe('paging', () => {
   beforeEach(() => {
     byPage = { '1': [post(1, '第一页')], '2': [post(2, '第二页')] };
   });
-  const pages = (req: SeenRequest) => paged(...(byPage[new URL(req.url).searchParams.get('page')!] ?? []));
+  const pages = (req: SeenRequest) => pageOf(2, ...(byPage[new URL(req.url).searchParams.get('page')!] ?? []));
 
   it('appends later pages; pull-to-refresh loads page 1 again, which replaces the list', async () => {
     serve({ '/app/post/query/hot/list': pages });
@@ -188,8 +190,16 @@ describe('paging', () => {
     expect(queries('/app/post/query/hot/list').map((q) => q.page)).toEqual(['1', '2', '1']);
   });
 
-  it('keeps asking for higher pages past the end, adding nothing', async () => {
+  it('asks for nothing past the last page the answers name', async () => {
     serve({ '/app/post/query/hot/list': pages });
+    await open();
+    for (let i = 0; i < 3; i++) await loadMore();
+    expect(queries('/app/post/query/hot/list').map((q) => q.page)).toEqual(['1', '2']);
+    expect(shown('第一页', '第二页')).toEqual(['第一页', '第二页']);
+  });
+
+  it('without a last page keeps asking for higher pages, adding nothing past the end', async () => {
+    serve({ '/app/post/query/hot/list': (req) => ok({ data: byPage[new URL(req.url).searchParams.get('page')!] ?? [] }) });
     await open();
     for (let i = 0; i < 3; i++) await loadMore();
     expect(queries('/app/post/query/hot/list').map((q) => q.page)).toEqual(['1', '2', '3', '4']);
@@ -217,6 +227,7 @@ describe('same city', () => {
   });
 
   it('looks the city up once, even after the position moved', async () => {
+    serve({ '/app/post/search': pageOf(2, post(4, '同城一')) });
     await open();
     await choose(2);
     (getLoc as jest.Mock).mockResolvedValue({ longitude: 121.47, latitude: 31.23 });

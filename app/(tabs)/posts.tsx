@@ -11,143 +11,96 @@ import QelTab from '@/components/ui/QelTab';
 import RefreshList from '@/components/ui/RefreshList';
 import type { RefreshDone } from '@/components/ui/RefreshView';
 import { images } from '@/constants/images';
+import {
+  CityMemo,
+  feedApi,
+  type FeedArg,
+  FOLLOW_FEED,
+  HOT_FEED,
+  NEARBY_FEED,
+  nextFeedEpoch,
+  useGetFeedInfiniteQuery,
+  useGetUnreadCountQuery,
+} from '@/services/api/feed';
 import { subscribe, unsubscribeHandler } from '@/services/bus';
-import { getLoc, type Position, refreshLoc } from '@/services/location';
-import { ajax_get, ajax_post } from '@/services/request';
+import { refreshLoc } from '@/services/location';
 import { routerTo } from '@/services/router';
-import { isSignedIn } from '@/services/session';
-import { useAppSelector } from '@/store';
-import type { Paged, Post } from '@/types';
+import { useAppDispatch, useAppSelector } from '@/store';
+import type { Post } from '@/types';
 
 const TABS = ['关注', '推荐', '同城'];
-const FOLLOW = 0;
-const HOT = 1;
-const NEARBY = 2;
-const FEED_PATHS: Record<number, string> = {
-  [FOLLOW]: '/app/post/query/follow/list',
-  [HOT]: '/app/post/query/hot/list',
-};
+const FOLLOW = FOLLOW_FEED;
+const HOT = HOT_FEED;
+const NEARBY = NEARBY_FEED;
 const POLL_MS = 1000;
 
 const postKey = (item: Post, index: number) => `${item.id}-${index}`;
-
-const pageData = (result: Paged<Post> | null | undefined): Post[] => (Array.isArray(result?.data) ? result.data : []);
+const noRows: Post[] = [];
 
 /** The posts tab: the follow, recommended and same-city feeds, and the notice button. */
 export default function Page() {
   const insets = useSafeAreaInsets();
-  const [tabIndex, setTabIndex] = useState(HOT);
-  const [lists, setLists] = useState<Post[]>([]);
+  const dispatch = useAppDispatch();
+  // The screen's own city: looked up by the first same-city load and kept from then on.
+  const [cityMemo] = useState(() => new CityMemo());
+  // Each list asked for is a new one from page 1; the rows shown stay until its first page arrives.
+  const [feedArg, setFeedArg] = useState<FeedArg>(() => ({ feed: HOT, epoch: nextFeedEpoch(), city: cityMemo }));
+  const tabIndex = feedArg.feed;
+  const [shown, setShown] = useState<{ rows: Post[]; city: string }>({ rows: noRows, city: '' });
   const [loaded, setLoaded] = useState(false);
-  const [city, setCity] = useState('');
-  const [messageNum, setMessageNum] = useState(0);
   // The unread count is the account's: it is asked for only while someone is signed in.
   const token = useAppSelector((s) => s.user.token);
   const signedIn = Boolean(token);
-  // Read by requests when their answers arrive, so they are kept outside the render.
-  const feedRef = useRef(HOT);
-  const pageRef = useRef(1);
-  const cityRef = useRef('');
-  // The feed whose page 1 the list holds; -1 before any has arrived.
-  const shownFeedRef = useRef(-1);
-  // The rows as last set, for answers that add to them.
-  const listRef = useRef<Post[]>([]);
+  const feed = useGetFeedInfiniteQuery(feedArg, { refetchOnMountOrArgChange: false });
+  const { currentData, fetchNextPage } = feed;
+  const unread = useGetUnreadCountQuery(undefined, { skip: !signedIn, pollingInterval: POLL_MS });
+  const messageNum = signedIn ? (unread.data ?? 0) : 0;
+  // The list asked for last, for handlers and bus events.
+  const argRef = useRef(feedArg);
 
-  const putLists = useCallback((next: Post[]) => {
-    listRef.current = next;
-    setLists(next);
-  }, []);
+  // Only the list now asked for reaches the screen; a late page of another feed is dropped with it.
+  const [seenData, setSeenData] = useState(currentData);
+  if (currentData && currentData !== seenData) {
+    setSeenData(currentData);
+    setShown({ rows: currentData.pages.flatMap((page) => page.posts), city: cityMemo.current });
+    setLoaded(true);
+  }
 
-  /** Page 1 replaces the list, later pages add to it; answers for a feed no longer shown are dropped. */
-  const showPage = useCallback(
-    (feed: number, page: number, data: Post[]): boolean => {
-      if (feedRef.current !== feed) return false;
-      if (page === 1) {
-        shownFeedRef.current = feed;
-        putLists(data);
-      } else if (data.length > 0) {
-        // An empty page past the end leaves the rows as they are, so the list does not ask again at once.
-        putLists([...listRef.current, ...data]);
-      }
-      return true;
+  /** A new list of `feed` from page 1; settles when its first page did. */
+  const askFeed = useCallback(
+    (next: number) => {
+      const arg: FeedArg = { feed: next, epoch: nextFeedEpoch(), city: cityMemo };
+      // The screen's query joins this request instead of sending its own.
+      const request = dispatch(feedApi.endpoints.getFeed.initiate(arg, { subscribe: false }));
+      argRef.current = arg;
+      setFeedArg(arg);
+      return request;
     },
-    [putLists],
-  );
-
-  const getSearchPosts = useCallback(async (page: number): Promise<Post[]> => {
-    let position: Position | null = await getLoc().catch(() => null);
-    if (!position) position = await refreshLoc().catch(() => null);
-    const query: Record<string, string | number> = { page };
-    if (position) {
-      const geo = `${position.longitude},${position.latitude}`;
-      // The city is looked up once; later loads keep it even when the position moves.
-      if (!cityRef.current) {
-        const res = await ajax_get('/app/geo/city', { location: geo });
-        if (typeof res.city === 'string') cityRef.current = res.city;
-      }
-      query.geo = geo;
-      query.city = cityRef.current;
-    }
-    const res = await ajax_get<Paged<Post>>('/app/post/search', query);
-    return pageData(res.result);
-  }, []);
-
-  /** Loads one page of a feed and shows it; rejects when the request failed. */
-  const fetchData = useCallback(
-    (page: number, feed: number): Promise<boolean> => {
-      const request =
-        feed === NEARBY
-          ? getSearchPosts(page)
-          : ajax_get<Paged<Post>>(FEED_PATHS[feed], { page }).then((res) => pageData(res.result));
-      return request.then((data) => {
-        setCity(cityRef.current);
-        return showPage(feed, page, data);
-      });
-    },
-    [getSearchPosts, showPage],
-  );
-
-  /** Page 1 of the feed now chosen; the loaded flag is set when it arrives. */
-  const loadFirstPage = useCallback(
-    (feed: number) => {
-      fetchData(1, feed).then(
-        (current) => {
-          if (current) setLoaded(true);
-        },
-        // The client has shown the error; the list keeps what it held.
-        () => undefined,
-      );
-    },
-    [fetchData],
+    [cityMemo, dispatch],
   );
 
   const changeTab = useCallback(
     (index: number) => {
-      pageRef.current = 1;
-      feedRef.current = index;
-      setTabIndex(index);
       setLoaded(false);
-      loadFirstPage(index);
+      askFeed(index);
     },
-    [loadFirstPage],
+    [askFeed],
   );
 
   const handleRefresh = useCallback(
     (done: RefreshDone) => {
-      pageRef.current = 1;
-      fetchData(1, feedRef.current)
-        .catch(() => undefined)
-        .finally(() => done());
+      // The client has shown an error; the list keeps what it held.
+      askFeed(argRef.current.feed).finally(() => done());
     },
-    [fetchData],
+    [askFeed],
   );
 
+  const rowsShown = shown.rows.length > 0;
   const handleLoadMore = useCallback(() => {
     // Nothing of this feed was scrolled past yet: its first page is still on its way.
-    if (shownFeedRef.current !== feedRef.current || listRef.current.length === 0) return;
-    pageRef.current += 1;
-    fetchData(pageRef.current, feedRef.current).catch(() => undefined);
-  }, [fetchData]);
+    if (!currentData || !rowsShown) return;
+    fetchNextPage().catch(() => undefined);
+  }, [currentData, rowsShown, fetchNextPage]);
 
   const refreshCity = useCallback(async () => {
     try {
@@ -155,51 +108,27 @@ export default function Page() {
     } catch {
       return;
     }
-    if (feedRef.current !== NEARBY) return;
-    putLists([]);
-    shownFeedRef.current = -1;
-    pageRef.current = 1;
-    fetchData(1, NEARBY).catch(() => undefined);
-  }, [fetchData, putLists]);
-
-  const getMessageNum = useCallback(() => {
-    if (!isSignedIn()) return;
-    ajax_post<{ allCount?: number }>('/app/message/num', {}, { showError: false }).then(
-      (res) => {
-        const count = Number(res.result?.allCount);
-        if (Number.isFinite(count)) setMessageNum(count);
-      },
-      () => undefined,
-    );
-  }, []);
+    if (argRef.current.feed !== NEARBY) return;
+    setShown((now) => ({ ...now, rows: noRows }));
+    askFeed(NEARBY);
+  }, [askFeed]);
 
   useEffect(() => {
-    // The state starts as "推荐" page 1, not yet loaded.
-    loadFirstPage(HOT);
     const updateSub = subscribe('posts_update', () => changeTab(HOT));
     const detailSub = subscribe<Post>('post_detail_update', (_topic, post) => {
       if (!post || post.id === undefined || post.id === null) return;
       const same = (p: Post) => String(p.id) === String(post.id);
-      if (listRef.current.some(same)) putLists(listRef.current.map((p) => (same(p) ? post : p)));
+      dispatch(
+        feedApi.util.updateQueryData('getFeed', argRef.current, (draft) => {
+          for (const page of draft.pages) page.posts = page.posts.map((p) => (same(p) ? post : p));
+        }),
+      );
     });
-    const messageSub = subscribe('message_update', () => getMessageNum());
     return () => {
       unsubscribeHandler(updateSub);
       unsubscribeHandler(detailSub);
-      unsubscribeHandler(messageSub);
     };
-  }, [changeTab, getMessageNum, loadFirstPage, putLists]);
-
-  // The poll runs from a log-in to its log-out; a signed-out tab shows no count.
-  useEffect(() => {
-    if (!signedIn) return;
-    getMessageNum();
-    const timer = setInterval(getMessageNum, POLL_MS);
-    return () => {
-      clearInterval(timer);
-      setMessageNum(0);
-    };
-  }, [signedIn, getMessageNum]);
+  }, [changeTab, dispatch]);
 
   // A new log-in on this device: the feed (follow states included) is made afresh for that session.
   const feedToken = useRef(token);
@@ -209,6 +138,8 @@ export default function Page() {
     changeTab(HOT);
   }, [token, changeTab]);
 
+  const lists = shown.rows;
+  const city = shown.city;
   // The same renderer while the feed and the city stay, so a new page or a poll redraws no row.
   const renderItem = useCallback(
     ({ item, index }: { item: Post; index: number }) => (

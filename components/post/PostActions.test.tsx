@@ -6,7 +6,7 @@ import { showReport, showShareView } from '@/services/feedback';
 import { favorite, sharePost } from '@/services/post';
 import { routerTo } from '@/services/router';
 import { setUser, store } from '@/store';
-import { fail, installFetch, ok } from '@/test/fetch';
+import { fail, holdBack, installFetch, ok } from '@/test/fetch';
 import { renderWithStore as render } from '@/test/store';
 import type { Post } from '@/types';
 import FollowBtn from './FollowBtn';
@@ -144,7 +144,7 @@ describe('PostMore', () => {
 });
 
 describe('PostFavorite', () => {
-  it('flips its picture after the call returned, while the count stays the record\'s', async () => {
+  it('flips its picture at once, while the count stays the record\'s', async () => {
     installFetch({ '/app/post/favorite/add': ok() });
     const owner = jest.fn();
     render(<PostFavorite item={post()} actionClick={owner} />);
@@ -157,12 +157,21 @@ describe('PostFavorite', () => {
     expect(screen.getByText('3')).toBeTruthy();
   });
 
-  it('keeps its picture after a failed like', async () => {
-    installFetch({ '/app/post/favorite/add': fail(500, '出错了') });
-    render(<PostFavorite item={post()} />);
+  it.each([
+    [false, '/app/post/favorite/add', 'post-liked', 'post-not-liked'],
+    [true, '/app/post/favorite/cancel', 'post-not-liked', 'post-liked'],
+  ] as const)('isFavorite %s: a failed %s shows the change while it runs, then turns the picture back', async (isFavorite, path, during, after) => {
+    const { mock } = installFetch({ [path]: fail(500, '出错了') });
+    const release = holdBack(mock, path);
+    const owner = jest.fn();
+    render(<PostFavorite item={post({ isFavorite })} actionClick={owner} />);
     fireEvent.press(screen.getByLabelText('点赞'));
     await settle();
-    expect(screen.getByTestId('post-not-liked')).toBeTruthy();
+    expect(screen.getByTestId(during)).toBeTruthy();
+    release();
+    await settle();
+    expect(screen.getByTestId(after)).toBeTruthy();
+    expect(owner).not.toHaveBeenCalled();
   });
 
   it.each([

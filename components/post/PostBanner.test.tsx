@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { routerTo } from '@/services/router';
 import { fail, installFetch, ok } from '@/test/fetch';
+import { renderWithStore as render } from '@/test/store';
 import PostBanner, { type BannerItem } from './PostBanner';
 
 jest.mock('@/services/router', () => ({ ...jest.requireActual('@/services/router'), routerTo: jest.fn() }));

@@ -1,22 +1,14 @@
 import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, type CarouselRef, Pagination } from 'react-native-reanimated-carousel';
 import { SIZES, STYLES } from '@/constants/theme';
-import { ajax_get } from '@/services/request';
+import { type BannerItem, useGetBannersQuery } from '@/services/api/feed';
 import { routerTo } from '@/services/router';
 
-/** A banner as the backend lists it. */
-export interface BannerItem {
-  title: string;
-  intro: string;
-  img: string;
-  /** A web address (type 1) or an app route path (type 3). */
-  url: string;
-  type: number;
-}
+export type { BannerItem };
 
 export interface PostBannerProps {
   /** The banner category asked for. */
@@ -32,29 +24,15 @@ export function routerBanner(item: BannerItem): void {
   }
 }
 
+const noBanners: BannerItem[] = [];
+
 /** The carousel of banners above the recommended feed. */
 export default function PostBanner({ cateId }: PostBannerProps) {
-  const [items, setItems] = useState<BannerItem[]>([]);
+  const banners = useGetBannersQuery(cateId);
+  // The client has told the user of a failure; no banners are shown then.
+  const items = (!banners.isError && banners.currentData) || noBanners;
   const carousel = useRef<CarouselRef>(null);
   const progress = useSharedValue(0);
-
-  useEffect(() => {
-    let live = true;
-    const getBanners = () =>
-      ajax_get<BannerItem[]>('/app/link/list', { cateId, page: 1, type: 0 }).then(
-        (res) => {
-          if (live) setItems(Array.isArray(res.result) ? res.result : []);
-        },
-        // The client has told the user; no banners are shown.
-        () => {
-          if (live) setItems([]);
-        },
-      );
-    getBanners();
-    return () => {
-      live = false;
-    };
-  }, [cateId]);
 
   return (
     <View style={styles.area} testID="post-banner">

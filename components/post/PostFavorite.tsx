@@ -18,11 +18,10 @@ export default function PostFavorite({ item, actionClick, style, theme = 1 }: Po
   // Taken afresh from each new record.
   const [liked, setLiked] = usePropState(Boolean(item.isFavorite), item);
 
+  // The picture turns at once; a failed call turns it back (the client has told the user why).
   const onPress = () => {
-    favorite(item, actionClick).then(
-      () => setLiked((v) => !v),
-      () => undefined,
-    );
+    setLiked((v) => !v);
+    favorite(item, actionClick).catch(() => setLiked((v) => !v));
   };
 
   const count = item.favoriteCount ?? 0;

@@ -8,9 +8,9 @@ import Avatar from '@/components/ui/Avatar';
 import If from '@/components/ui/If';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
+import { useLazyGetCardPostQuery } from '@/services/api/feed';
 import { formatTimeAgo } from '@/services/date';
 import { showShareView } from '@/services/feedback';
-import { ajax_get } from '@/services/request';
 import { routerTo, routerUser } from '@/services/router';
 import { parseText } from '@/services/text';
 import type { Post, PostActionHandler } from '@/types';
@@ -51,11 +51,14 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
   const [post, setPost] = usePropState(item);
   const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
 
+  const [getCardPost] = useLazyGetCardPostQuery();
+
   const updatePost = () => {
-    ajax_get<Post>('/app/post/detail', { id: post.id }).then(
-      (res) => setPost(res.result),
-      () => undefined,
-    );
+    getCardPost(post.id)
+      .unwrap()
+      .then((next) => {
+        if (next) setPost(next);
+      }, () => undefined);
   };
 
   const postActionClick: PostActionHandler = (code) => {

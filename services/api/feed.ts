@@ -1,0 +1,131 @@
+// The posts tab: its three paged feeds, the banners above the recommended one, the unread notice
+// count it polls, and the card's own reload and like.
+import { getLoc, type Position, refreshLoc } from '@/services/location';
+import type { ApiEnvelope, Paged, Post } from '@/types';
+import { api, FRESH_RECORDS } from './base';
+
+export const FOLLOW_FEED = 0;
+export const HOT_FEED = 1;
+export const NEARBY_FEED = 2;
+const FEED_PATHS: Record<number, string> = {
+  [FOLLOW_FEED]: '/app/post/query/follow/list',
+  [HOT_FEED]: '/app/post/query/hot/list',
+};
+
+/**
+ * The city a screen's same-city feed looked up. A class, so that the store keeps it as it is
+ * (plain objects kept there are frozen) and the screen's later loads see what an earlier one found.
+ */
+export class CityMemo {
+  current = '';
+}
+
+export interface FeedArg {
+  feed: number;
+  /** A new number asks for a new list from page 1; the old one is left to go. */
+  epoch: number;
+  /** The screen's city, looked up once by the same-city feed and kept for its later pages. */
+  city: CityMemo;
+}
+
+export interface FeedPage {
+  posts: Post[];
+  lastPage?: number;
+}
+
+/** A banner as the backend lists it. */
+export interface BannerItem {
+  title: string;
+  intro: string;
+  img: string;
+  /** A web address (type 1) or an app route path (type 3). */
+  url: string;
+  type: number;
+}
+
+const toPage = (result: unknown): FeedPage => {
+  const paged = result as Partial<Paged<Post>> | null;
+  return {
+    posts: Array.isArray(paged?.data) ? paged.data : [],
+    lastPage: typeof paged?.last_page === 'number' ? paged.last_page : undefined,
+  };
+};
+
+let epochs = 0;
+/** A number no feed list used before. */
+export const nextFeedEpoch = () => ++epochs;
+
+export const feedApi = api.injectEndpoints({
+  endpoints: (build) => ({
+    getFeed: build.infiniteQuery<FeedPage, FeedArg, number>({
+      ...FRESH_RECORDS,
+      // The city holder is the screen's and not part of what the list is.
+      serializeQueryArgs: ({ queryArgs, endpointName }) => `${endpointName}(${queryArgs.feed},${queryArgs.epoch})`,
+      keepUnusedDataFor: 0,
+      infiniteQueryOptions: {
+        initialPageParam: 1,
+        // Past the last page there is nothing more to ask for.
+        getNextPageParam: (lastPage, _all, lastPageParam) =>
+          lastPage.lastPage !== undefined && lastPageParam >= lastPage.lastPage ? undefined : lastPageParam + 1,
+      },
+      async queryFn({ queryArg, pageParam: page }, _api, _extra, baseQuery) {
+        if (queryArg.feed !== NEARBY_FEED) {
+          const res = await baseQuery({ url: FEED_PATHS[queryArg.feed], body: { page } });
+          return res.error ? { error: res.error } : { data: toPage(res.data) };
+        }
+        let position: Position | null = await getLoc().catch(() => null);
+        if (!position) position = await refreshLoc().catch(() => null);
+        const body: Record<string, string | number> = { page };
+        if (position) {
+          const geo = `${position.longitude},${position.latitude}`;
+          // The city is looked up once; later loads keep it even when the position moves.
+          if (!queryArg.city.current) {
+            const res = await baseQuery({ url: '/app/geo/city', body: { location: geo } });
+            if (res.error) return { error: res.error };
+            const city = res.meta?.envelope.city;
+            if (typeof city === 'string') queryArg.city.current = city;
+          }
+          body.geo = geo;
+          body.city = queryArg.city.current;
+        }
+        const res = await baseQuery({ url: '/app/post/search', body });
+        return res.error ? { error: res.error } : { data: toPage(res.data) };
+      },
+    }),
+    getBanners: build.query<BannerItem[], number>({
+      ...FRESH_RECORDS,
+      query: (cateId) => ({ url: '/app/link/list', body: { cateId, page: 1, type: 0 } }),
+      transformResponse: (result) => (Array.isArray(result) ? (result as BannerItem[]) : []),
+    }),
+    /** Every unread notice of the signed-in user; a failure keeps the last count and says nothing. */
+    getUnreadCount: build.query<number | null, void>({
+      query: () => ({ method: 'POST', url: '/app/message/num', body: {}, showError: false }),
+      transformResponse: (result) => {
+        const count = Number((result as { allCount?: unknown } | null)?.allCount);
+        return Number.isFinite(count) ? count : null;
+      },
+      providesTags: ['Notices'],
+    }),
+    /** A post read again by its card after a change made on it. */
+    getCardPost: build.query<Post | null, number | string | undefined>({
+      ...FRESH_RECORDS,
+      query: (id) => ({ url: '/app/post/detail', body: { id } }),
+    }),
+    /** Likes (`like` true) or unlikes a post; the answer is the whole envelope, for its message. */
+    likePost: build.mutation<ApiEnvelope | undefined, { post: Post; like: boolean }>({
+      query: ({ post, like }) => ({
+        method: 'POST',
+        url: like ? '/app/post/favorite/add' : '/app/post/favorite/cancel',
+        body: { id: post.id, uid: post.uid },
+      }),
+      transformResponse: (_result, meta) => meta?.envelope,
+    }),
+  }),
+});
+
+export const {
+  useGetFeedInfiniteQuery,
+  useGetBannersQuery,
+  useGetUnreadCountQuery,
+  useLazyGetCardPostQuery,
+} = feedApi;
