@@ -1,6 +1,7 @@
 // The subscription screens' calls, and the "subs" entry of the conversation list that the column
 // list feeds. The requests are the data layer's (services/api/subs.ts); these keep the answer's
 // shape the screens read (`{ result }`) until they read the layer's hooks themselves.
+import { ONE_OFF as fresh } from '@/services/api/base';
 import { subsApi, type SubsArticle } from '@/services/api/subs';
 import { parseSubConversation, setSubConversation, store } from '@/store';
 import type { Paged, SubsColumn } from '@/types';
@@ -11,8 +12,6 @@ export type { SubsArticle };
 export function subPinnedSettingName(uid: number | string | undefined): string {
   return `${uid}_SubConversation_isPinned`;
 }
-
-const fresh = { subscribe: false, forceRefetch: true } as const;
 
 export async function getSubsList(): Promise<{ result: SubsColumn[] | null }> {
   return { result: await store.dispatch(subsApi.endpoints.getSubsList.initiate(undefined, fresh)).unwrap() };

@@ -48,6 +48,9 @@ export const ajaxBaseQuery: BaseQueryFn<AjaxArgs, unknown, unknown, object, Ajax
  */
 export const FRESH_RECORDS = { structuralSharing: false } as const;
 
+/** For a call made outside a screen: always sent, and its answer not kept once it settled. */
+export const ONE_OFF = { subscribe: false, forceRefetch: true } as const;
+
 /** What cached answers are about; bus events and writes invalidate by these. */
 export const API_TAGS = [
   'Topics',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { subPinnedSettingName } from '@/components/subs/api';
+import { useSaveClientSettingMutation } from '@/services/api/chat';
 import { IMSdk } from '@/services/im/IMSdk';
-import { setStorageApi } from '@/services/request';
 import { showConfirm } from '@/services/utils';
 import { setSubConversationPinned, useAppDispatch, useAppSelector } from '@/store';
 import type { ImConversation } from '@/types';
@@ -23,15 +23,21 @@ export default function ChatRightActions({ item, onAction }: ChatRightActionsPro
   const uid = useAppSelector((s) => s.user.user?.uid);
   const isSubs = item.conversationID === SUBS_CONVERSATION_ID;
   const pinned = item.isPinned === true;
+  const [saveSetting] = useSaveClientSettingMutation();
 
   const togglePin = () => {
     if (isSubs) {
       // Kept on the server, so the pinned entry follows the user to other devices.
-      setStorageApi(subPinnedSettingName(uid), !pinned).then((saved) => {
-        if (!saved) return;
-        dispatch(setSubConversationPinned(!pinned));
-        onAction(0);
-      });
+      saveSetting({ name: subPinnedSettingName(uid), value: !pinned })
+        .unwrap()
+        .then(
+          () => {
+            dispatch(setSubConversationPinned(!pinned));
+            onAction(0);
+          },
+          // The client has shown its toast; the entry stays as it was.
+          () => undefined,
+        );
       return;
     }
     // The IM service then reports the changed conversation, and the list reloads.

@@ -1,6 +1,6 @@
 // The backend calls of the conversation list: remark names of the peers, and the viewer's friends.
-import type { FollowRow } from '@/components/contact/types';
-import { ajax_get, ajax_post } from '@/services/request';
+import { ONE_OFF } from '@/services/api/base';
+import { chatApi } from '@/services/api/chat';
 import { setRemarkNames, store } from '@/store';
 import type { ImConversation } from '@/types';
 
@@ -15,8 +15,7 @@ export function remarkIds(list: ImConversation[]): number[] {
 /** Replaces the store's remark names with the viewer's names for the peers of `list`; a failure changes nothing. */
 export async function getServerRemarkNames(list: ImConversation[]): Promise<void> {
   try {
-    const res = await ajax_post<Record<string, string>>('/app/user/additional/remark', { ids: remarkIds(list) }, { showError: false });
-    const names = res.result;
+    const names = await store.dispatch(chatApi.endpoints.getRemarkNames.initiate(remarkIds(list), ONE_OFF)).unwrap();
     if (names && typeof names === 'object' && !Array.isArray(names)) store.dispatch(setRemarkNames(names));
   } catch {
     // Quietly: the rows keep showing the names they had.
@@ -25,6 +24,6 @@ export async function getServerRemarkNames(list: ImConversation[]): Promise<void
 
 /** Every friend's uid as text, as conversations give their peers' IM user ids. */
 export async function getFriendIds(): Promise<string[]> {
-  const res = await ajax_get<FollowRow[]>('/app/user/follows', { friend: 1, page: 1, size: 999 });
-  return Array.isArray(res.result) ? res.result.map((row) => String(row.uid)) : [];
+  const rows = await store.dispatch(chatApi.endpoints.getFriendRows.initiate(undefined, ONE_OFF)).unwrap();
+  return Array.isArray(rows) ? rows.map((row) => String(row.uid)) : [];
 }
