@@ -37,6 +37,10 @@ const chatSlice = createSlice({
     setRemarkNames(state, action: PayloadAction<Record<string, string>>) {
       state.remarkNames = action.payload;
     },
+    /** Adds names for more peers, keeping the others. */
+    addRemarkNames(state, action: PayloadAction<Record<string, string>>) {
+      Object.assign(state.remarkNames, action.payload);
+    },
     setSubConversation(state, action: PayloadAction<ImConversation | null>) {
       state.subConversation = action.payload;
     },
@@ -59,6 +63,7 @@ const chatSlice = createSlice({
 export const {
   setHideConversations,
   setRemarkNames,
+  addRemarkNames,
   setSubConversation,
   setSubConversationPinned,
   setNotice,

@@ -65,7 +65,7 @@ const flush = () =>
 
 let seen: SeenRequest[];
 let conversations: ImConversation[];
-let listener: (() => void) | null;
+let listener: ((changed?: ImConversation[]) => void) | null;
 
 function serve(routes: Parameters<typeof installFetch>[0] = {}) {
   ({ seen } = installFetch({
@@ -142,7 +142,7 @@ beforeEach(() => {
   conversations = [conv(2, '周远山'), conv(3, '夏沐', { lastMessage: { ...conv(3, '夏沐').lastMessage, timestamp: NOW - 60 } })];
   listener = null;
   sdk.getAllConversations.mockImplementation(async () => conversations);
-  sdk.addConversationListener.mockImplementation((cb: () => void) => (listener = cb));
+  sdk.addConversationListener.mockImplementation((cb: (changed?: ImConversation[]) => void) => (listener = cb));
   sdk.pinConversation.mockResolvedValue({ code: 0 });
   sdk.deleteConversation.mockResolvedValue(undefined);
   sdk.readAllConversations.mockResolvedValue({ code: 0 });
@@ -230,6 +230,24 @@ it('loads the conversations twice and the columns once at mount, and again on IM
   await flush();
   expect(sdk.getAllConversations).toHaveBeenCalledTimes(4);
   expect(requests('/app/subs/list')).toHaveLength(2);
+});
+
+it.each<[string, () => ImConversation[], string[], number[][]]>([
+  ['a message in a listed conversation', () => [conv(3, '夏沐', { lastMessage: { elemType: 1, textElem: { text: '又一条' }, timestamp: NOW } })], ['c2c_3', 'c2c_2'], []],
+  ['a first message from a new peer', () => [conv(4, '陈一鸣', { lastMessage: { elemType: 1, textElem: { text: '你好' }, timestamp: NOW } })], ['c2c_4', 'c2c_3', 'c2c_2'], [[4]]],
+])('%s updates the rows in place: no conversation, column or pin read, remark names only for a new peer', async (_, changed, order, remarkIds) => {
+  await open();
+  const reads = sdk.getAllConversations.mock.calls.length;
+  const before = seen.length;
+  const event = changed();
+  act(() => listener!(event));
+  await flush();
+  expect(rowIds()).toEqual(order);
+  expect(row(event[0].conversationID).getByText(event[0].lastMessage!.textElem!.text!)).toBeTruthy();
+  expect(sdk.getAllConversations.mock.calls.length - reads).toBeLessThanOrEqual(1);
+  const after = seen.slice(before);
+  expect(after.filter((r) => r.path === '/app/user/additional/remark').map((r) => r.body.ids)).toEqual(remarkIds);
+  expect(after.filter((r) => r.path !== '/app/user/additional/remark')).toEqual([]);
 });
 
 it('asks for the remark names of the peers, sending a peer that is no number as 1, and shows them before the IM names', async () => {

@@ -485,7 +485,8 @@ describe('after a lost connection', () => {
       await until(() => engine.connection.userID === null, 'the link down');
       await peerSays(p, 7, '你掉线时发的');
       await until(() => resynced.mock.calls.length === 1, 'the catch-up after the reconnect');
-      expect(heard).toContainEqual([]);
+      // Nothing named: the list is read again as a whole.
+      expect(heard).toContainEqual(undefined);
       expect((await IMSdk.getMessages('28', null)).data?.[0]).toMatchObject({ textElem: { text: '你掉线时发的' } });
     } finally {
       IMSdk.removeResyncListener(resynced);
@@ -581,7 +582,7 @@ describe('the hidden-conversation list', () => {
     const token = subscribe('IM_UNREAD_COUNT', (_t, n: number) => totals.push(n));
     await IMSdk.hideConversations(['c2c_14']);
     await until(() => hidden().includes('c2c_14'), 'hidden');
-    IMSdk.addConversationListener((list: any[]) => heard.push(list.map((c) => c.conversationID)));
+    IMSdk.addConversationListener((list) => heard.push((list ?? []).map((c) => c.conversationID)));
 
     // A new conversation is not a changed one: it stays hidden.
     await peerSays(p, 7, 'first');
@@ -592,6 +593,13 @@ describe('the hidden-conversation list', () => {
     await until(() => hidden().length === 0, 'shown again');
     expect(heard).toEqual([['c2c_14'], ['c2c_14']]);
 
+    // A message in a shown conversation leaves the stored hidden list alone.
+    const stored = jest.spyOn(AsyncStorage, 'setItem');
+    stored.mockClear();
+    await peerSays(p, 7, 'shown');
+    await until(() => heard.length === 3, 'the shown conversation changed');
+    expect(stored.mock.calls.filter(([key]) => String(key).startsWith('hideConversations'))).toEqual([]);
+
     await IMSdk.hideConversations(['c2c_14']);
     await until(() => hidden().includes('c2c_14'), 'hidden again');
     IMSdk.removeConversationListener();
@@ -601,6 +609,6 @@ describe('the hidden-conversation list', () => {
     await until(() => totals.length > before, 'the unread total');
     unsubscribe(token);
     expect(hidden()).toEqual(['c2c_14']);
-    expect(heard.length).toBe(2);
+    expect(heard.length).toBe(3);
   });
 });

@@ -362,26 +362,33 @@ export class IMSdk {
   }
 
   static showConversations(conversationIDs: string[]): void {
-    const list = store.getState().chat.hideConversations.filter((id) => !conversationIDs.includes(id));
+    const hidden = store.getState().chat.hideConversations;
+    const list = hidden.filter((id) => !conversationIDs.includes(id));
+    // A message in a conversation that was not hidden changes nothing, so nothing is stored.
+    if (list.length === hidden.length) return;
     store.dispatch(setHideConversationsStorage(list));
   }
 
   // ---- listeners ----
 
-  static addConversationListener(callback?: (list: any) => void): void {
+  /**
+   * `callback` gets the conversations that are new or changed, as IM reports them, or nothing when
+   * the whole list has to be read again (back from a lost connection, or conversations deleted).
+   */
+  static addConversationListener(callback?: (changed?: ImConversation[]) => void): void {
     IMSdk.removeConversationListener();
     const nothing = () => undefined;
     const listener: ImConversationListener = {
       onSyncServerStart: nothing,
       // Back after a lost connection: whatever changed meanwhile was never reported, so read afresh.
-      onSyncServerFinish: () => callback?.([]),
+      onSyncServerFinish: () => callback?.(),
       onSyncServerFailed: nothing,
       onNewConversation: (list) => callback?.(list),
       onConversationChanged: (list) => {
         IMSdk.showConversations(list.map((c) => c.conversationID));
         callback?.(list);
       },
-      onConversationDeleted: (ids) => callback?.(ids),
+      onConversationDeleted: () => callback?.(),
       onTotalUnreadMessageCountChanged: (total) => console.log('addConversationListener', 'total unread', total),
     };
     IMSdk.conversationListener = listener;

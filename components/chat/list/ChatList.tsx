@@ -68,17 +68,54 @@ export default function ChatList({ isBatch, setIsBatch }: ChatListProps) {
   const [keyword, setKeyword] = useState('');
   const openRow = useRef<ChatRowHandle | null>(null);
 
+  // The rows as last set, and the peers whose remark names were asked for: a message asks for none again.
+  const listRef = useRef<ImConversation[]>([]);
+  const remarked = useRef(new Set<string>());
+  // Whether a whole list was read for this account; until then a change is a reason to read it.
+  const listed = useRef(false);
+  const putList = useCallback((next: ImConversation[]) => {
+    listRef.current = next;
+    setList(next);
+  }, []);
+
+  /** Asks for the names of the peers not asked for yet; the first time they replace what was kept. */
+  const askRemarks = useCallback((conversations: ImConversation[]) => {
+    const first = remarked.current.size === 0;
+    const fresh = conversations.filter((c) => !remarked.current.has(c.conversationID));
+    if (fresh.length === 0) return;
+    for (const c of fresh) remarked.current.add(c.conversationID);
+    getServerRemarkNames(fresh, !first);
+  }, []);
+
   const getConversations = useCallback(() => {
     IMSdk.getAllConversations().then(
       (conversations) => {
-        setList(conversations);
+        putList(conversations);
+        listed.current = true;
         setLoaded(true);
-        getServerRemarkNames(conversations);
+        askRemarks(conversations);
       },
       // IM not ready yet, or another failure: the list stays, and the next change tries again.
       () => undefined,
     );
-  }, []);
+  }, [askRemarks, putList]);
+
+  /** What IM reported new or changed replaces its row in place, or joins the list; nothing is read. */
+  const onConversations = useCallback(
+    (changed?: ImConversation[]) => {
+      if (!changed || changed.length === 0 || !listed.current) {
+        getConversations();
+        return;
+      }
+      const byId = new Map(changed.map((c) => [c.conversationID, c]));
+      const now = listRef.current;
+      const known = new Set(now.map((c) => c.conversationID));
+      const added = changed.filter((c) => !known.has(c.conversationID));
+      putList([...now.map((c) => byId.get(c.conversationID) ?? c), ...added]);
+      askRemarks(added);
+    },
+    [askRemarks, getConversations, putList],
+  );
 
   const getSubs = useCallback(() => {
     // The REST client has shown a failure; the entry stays as it was.
@@ -88,9 +125,9 @@ export default function ChatList({ isBatch, setIsBatch }: ChatListProps) {
   useEffect(() => {
     getConversations();
     getSubs();
-    IMSdk.addConversationListener(() => getConversations());
+    IMSdk.addConversationListener(onConversations);
     return () => IMSdk.removeConversationListener();
-  }, [getConversations, getSubs]);
+  }, [getConversations, getSubs, onConversations]);
 
   // Another account (or nobody): the last one's rows go, and the next IM log-in's count loads the new ones.
   const uid = useAppSelector((s) => s.user.user?.uid);
@@ -98,9 +135,11 @@ export default function ChatList({ isBatch, setIsBatch }: ChatListProps) {
   useEffect(() => {
     if (listUid.current === uid) return;
     listUid.current = uid;
-    setList([]);
+    remarked.current = new Set();
+    listed.current = false;
+    putList([]);
     setLoaded(false);
-  }, [uid]);
+  }, [uid, putList]);
 
   // Opened before IM has logged in, the first load fails and no conversation event would follow;
   // the unread count published right after the log-in stands in for one until a list has arrived.

@@ -1,7 +1,7 @@
 // The backend calls of the conversation list: remark names of the peers, and the viewer's friends.
 import { ONE_OFF } from '@/services/api/base';
 import { chatApi } from '@/services/api/chat';
-import { setRemarkNames, store } from '@/store';
+import { addRemarkNames, setRemarkNames, store } from '@/store';
 import type { ImConversation } from '@/types';
 
 /** The uid of each conversation's peer as a number; an IM user id that is no positive number goes as 1. */
@@ -12,11 +12,14 @@ export function remarkIds(list: ImConversation[]): number[] {
   });
 }
 
-/** Replaces the store's remark names with the viewer's names for the peers of `list`; a failure changes nothing. */
-export async function getServerRemarkNames(list: ImConversation[]): Promise<void> {
+/**
+ * Replaces the store's remark names with the viewer's names for the peers of `list`, or with `add`
+ * adds them to the names kept; a failure changes nothing.
+ */
+export async function getServerRemarkNames(list: ImConversation[], add = false): Promise<void> {
   try {
     const names = await store.dispatch(chatApi.endpoints.getRemarkNames.initiate(remarkIds(list), ONE_OFF)).unwrap();
-    if (names && typeof names === 'object' && !Array.isArray(names)) store.dispatch(setRemarkNames(names));
+    if (names && typeof names === 'object' && !Array.isArray(names)) store.dispatch(add ? addRemarkNames(names) : setRemarkNames(names));
   } catch {
     // Quietly: the rows keep showing the names they had.
   }
