@@ -87,7 +87,8 @@ test('closing offers a draft; a saved draft comes back with its place, "不保�
   await openEditor(page);
   await expect(page.getByTestId('editor-input')).toHaveValue(`还没写完 ${id}`);
   await expect(page.getByTestId('editor-place')).toHaveText('断桥残雪');
-  expect(await page.evaluate(() => localStorage.getItem('publish_draft'))).toBeNull();
+  // The draft was the author's own, and opening it used it up.
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('publish_draft')))).toEqual([]);
 
   await page.getByTestId('editor-close').click();
   await page.getByRole('button', { name: '不保存' }).click();

@@ -31,3 +31,27 @@ test('the me tab shows one\'s profile and posts; a post is pinned from its menu;
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page).toHaveURL(/\/user\/setting$/);
 });
+
+test('the me tab\'s tab bar stays on top while the page scrolls under it', async ({ page }) => {
+  const id = Math.random().toString(36).slice(2, 8);
+  const me = makeUser(`长列表${id}`);
+  for (let i = 1; i <= 10; i++) makePost(me, `第${i}条 ${id}`);
+  await startAs(page, me, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId(/^my-post-/).first()).toContainText(`第10条 ${id}`);
+  const tabs = page.getByTestId('my-tabs');
+  const top = async () => (await tabs.boundingBox())!.y;
+  const start = await top();
+  expect(start).toBeGreaterThan(100);
+
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 1500);
+  // Scrolled past the header, the tabs sit at the top of the page, the posts passing under them.
+  await expect.poll(top).toBeLessThan(5);
+  await expect(tabs.getByText('声浪', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('user-item-top')).not.toBeInViewport();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(top).toBeLessThan(5);
+  await page.screenshot({ path: 'test-results/my-tab-sticky.png' });
+});

@@ -125,3 +125,56 @@ test('"更多" of the share sheet sends the post to a friend from the share-to s
   });
   expect(elem.desc).toBe(`转发者${id}分享了声浪给你`);
 });
+
+test('a post with 25 comments shows all 25 as its page scrolls, asking for them page by page', async ({ page }) => {
+  const id = tag();
+  const me = makeUser(`读评论${id}`);
+  const postId = makePost(4, `评论很多的声浪 ${id}`);
+  withDb((db) => {
+    const add = db.prepare(`INSERT INTO comments (targetType, targetId, uid, content, createTime) VALUES (1, ?, ?, ?, datetime('now', 'localtime', ?))`);
+    for (let i = 1; i <= 25; i++) add.run(postId, 1 + (i % 4), `第${i}条评论 ${id}`, `-${i} minutes`);
+  });
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/app/comment/list') pages.push(url.searchParams.get('page')!);
+  });
+  await startAs(page, me, `/post/detail?id=${postId}`);
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.goBack();
+  await expect(page.getByText(`评论很多的声浪 ${id}`).last()).toBeVisible();
+
+  // Scroll as a reader would, noting every comment that comes into view, until all 25 have been seen.
+  const seen = new Set<string>();
+  await page.mouse.move(195, 500);
+  await expect
+    .poll(
+      async () => {
+        for (const text of await page.getByText(new RegExp(`^第\\d+条评论 ${id}$`)).allTextContents()) seen.add(text);
+        await page.mouse.wheel(0, 400);
+        return seen.size;
+      },
+      { timeout: 30_000, intervals: [200] },
+    )
+    .toBe(25);
+  expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
+  await page.screenshot({ path: 'test-results/post-detail-comments.png' });
+});
+
+test('a post deleted after the feed showed it leaves its detail screen with the toast, back to the feed, never a blank page', async ({ page }) => {
+  const id = tag();
+  const me = makeUser(`找不到${id}`);
+  const content = `马上删除 ${id}`;
+  const gone = makeLikedPost(4, content);
+  await startAs(page, me, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  const card = page.getByTestId(`post-${gone}`).first();
+  await expect(card).toBeVisible();
+  withDb((db) => db.prepare('DELETE FROM posts WHERE id = ?').run(gone));
+  await card.getByTestId('text-expand').click();
+  await expect(page.getByText('声浪不存在或已删除')).toBeVisible();
+  await expect(page).toHaveURL(/\/posts$/);
+  await expect(page.getByTestId('post-detail-header')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '声浪' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/post-detail-gone.png' });
+});

@@ -74,3 +74,26 @@ test('typing shows suggestions; submitting finds users, and a user row opens the
   await expect(page).toHaveURL(/\/post\/search$/);
   await expect(page.getByPlaceholder('搜索')).toHaveValue('');
 });
+
+test('the users tab with one page of hits asks for it at most twice, also while it is scrolled', async ({ page }) => {
+  const id = Math.random().toString(36).slice(2, 8);
+  const me = makeUser(`找人${id}`);
+  const found = makeUser(`独一无二${id}`);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/app/user/search') asked.push(url.searchParams.get('page')!);
+  });
+  await startAs(page, me, `/post/result?keyword=${encodeURIComponent(`独一无二${id}`)}`);
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.goBack();
+  await page.getByText('用户', { exact: true }).last().click();
+  await expect(page.getByTestId(`search-user-${found}`)).toBeVisible();
+  await page.mouse.move(195, 400);
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 300);
+  // The list had every chance to ask again: a second past the wheel, the count must still hold.
+  await page.waitForTimeout(1500);
+  expect(asked.length).toBeGreaterThanOrEqual(1);
+  expect(asked.length).toBeLessThanOrEqual(2);
+  await expect(page.getByTestId(`search-user-${found}`)).toBeVisible();
+});

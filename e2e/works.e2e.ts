@@ -62,9 +62,24 @@ test('a work opened from the me tab plays its voice clip, moves on to the next w
   await page.getByTestId('comment-input').press('Enter');
   const stored = () => withDb((db) => db.prepare('SELECT targetId FROM comments WHERE content = ?').pluck().all(`好听 ${tag}`));
   await expect.poll(stored).toEqual([newer]);
-  // A comment reloads the playlist, which starts over at the work the screen was opened with.
-  await expect(time).toHaveText(/\/0:02$/);
-  await expect(page.getByText('暂无评论，赶快来抢楼吧~~')).toBeVisible();
+  // A comment reloads the playlist; the work that plays stays, with the comment just posted in view.
+  await expect(page.getByText(`好听 ${tag}`)).toBeVisible();
+  await expect(time).toHaveText(/\/0:04$/);
+});
+
+test('a video work whose file cannot be played shows its player and raises no uncaught play() failure', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const tag = Math.random().toString(36).slice(2, 8);
+  const me = makeUser(`视频作品${tag}`);
+  const id = makePost(me, `视频 ${tag}`);
+  withDb((db) => db.prepare(`UPDATE posts SET video = '/uploads/missing-${tag}.mp4', flagWork = 1 WHERE id = ?`).run(id));
+  await openByUrl(page, `/user/post?productUid=${me}&id=${id}`, me);
+  await expect(page.getByTestId('video2')).toBeVisible();
+  await expect(page.getByTestId('video2-time')).toHaveText('0:00/0:00');
+  // The failed loads have come and gone by the time the error of the element shows in its status.
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.error?.code ?? 0)).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
 });
 
 test('the album manager moves a chosen post to another album and stores a new order after a drag', async ({ page }) => {

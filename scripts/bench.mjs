@@ -24,3 +24,6 @@ console.log(`android Hermes bundle: ${statSync(hbc).size} B (${path.basename(hbc
 
 // IM: a message's round trip through the relay on loopback, and a 1000-message history read.
 mustRun('npx', ['tsx', 'server/im/bench.ts']);
+
+// The service under load: the relay with many users and a flood, the hot feed by size, feed reads.
+mustRun('npx', ['tsx', 'server/bench/service.ts']);

@@ -49,6 +49,19 @@ describe('GET /app/album/list', () => {
     expect(res.result.map((a: { name: string }) => a.name)).toEqual(names);
   });
 
+  test.each([
+    ['another user leaves out private posts of others, by id and count', 3, [2]],
+    ['the author of the private post sees it', 1, [2, 1]],
+  ])('by uid: %s', async (_, viewer, ids) => {
+    t.db.prepare('UPDATE posts SET isPrivate = 1, uid = 1 WHERE id = 1').run();
+    const album = makeAlbum(2, '公开', 1);
+    put(album, 1, 1);
+    put(album, 2, 2);
+    const [listed] = (await get('/app/album/list?uid=2&page=1', viewer)).result;
+    expect(listed).toMatchObject({ id: album, cntPost: ids.length, postIds: ids });
+    expect((await get(`/app/album/detail?album=${album}&uid=2`, viewer)).result.map((p: { id: number }) => p.id)).toEqual(ids);
+  });
+
   test('page 1 holds the whole list; later pages are empty', async () => {
     makeAlbum(2, '公开', 1);
     expect((await get('/app/album/list?uid=2&page=1', 1)).result).toHaveLength(1);

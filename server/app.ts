@@ -13,6 +13,8 @@ import { registerCors } from './cors';
 import { DB_FILE, type Db, openDb } from './db';
 import { ApiError, Code, type Envelope, fail, Msg } from './envelope';
 import { attachImRelay, registerImRoutes } from './im';
+import { maskPhones } from './log';
+import { writeRate } from './rate';
 import { commonRoutes } from './routes/common';
 import { configRoutes } from './routes/config';
 import { followRoutes } from './routes/follow';
@@ -107,7 +109,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const db = opts.db ?? openDb(path.join(dataDir, DB_FILE));
   if (opts.seed !== false) seedIfEmpty(db);
 
-  const log = opts.log ?? (() => undefined);
+  // Phone numbers never reach the log whole, whoever wrote the line.
+  const sink = opts.log;
+  const log = sink ? (line: string) => sink(maskPhones(line)) : () => undefined;
   const fallbackHost = `${settings.host}:${settings.port}`;
   const ctx: AppContext = {
     db,
@@ -148,6 +152,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // The backend API: every route checks the token unless registered with config.public.
   app.register(async (api) => {
     api.addHook('onRequest', tokenCheck(db));
+    api.addHook('onRequest', writeRate(settings.writesPerMinute));
     await api.register(multipart, {
       limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30, headerPairs: 100 },
     });

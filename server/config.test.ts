@@ -15,6 +15,9 @@ describe('settings', () => {
       smsCode: undefined,
       webRoot: path.join(REPO_ROOT, 'dist'),
       uploadMaxBytes: 50 * 1024 * 1024,
+      logMaxBytes: 10 * 1024 * 1024,
+      smsAddressDaily: 30,
+      writesPerMinute: 60,
     });
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -28,6 +31,9 @@ describe('settings', () => {
       QELORA_IM_SECRET: 'shh',
       QELORA_WEB_ROOT: 'build/web',
       QELORA_UPLOAD_MAX_MB: '2',
+      QELORA_LOG_MAX_MB: '3',
+      QELORA_SMS_ADDRESS_DAILY: '500',
+      QELORA_WRITES_PER_MINUTE: '1000',
     });
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -37,6 +43,9 @@ describe('settings', () => {
       imSecret: 'shh',
       webRoot: path.join(REPO_ROOT, 'build/web'),
       uploadMaxBytes: 2 * 1024 * 1024,
+      logMaxBytes: 3 * 1024 * 1024,
+      smsAddressDaily: 500,
+      writesPerMinute: 1000,
     });
   });
 

@@ -20,12 +20,21 @@ export interface Settings {
   webRoot: string;
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number;
+  /** Size at which the log file in the data dir starts afresh, in bytes. */
+  logMaxBytes: number;
+  /** SMS codes, and separately wrong codes, one client address may have per day. */
+  smsAddressDaily: number;
+  /** Writes (posts, comments, likes, reports, uploads) one user may make per minute. */
+  writesPerMinute: number;
 }
 
 export type Env = Record<string, string | undefined>;
 
 const IM_SECRET_FILE = 'im-secret';
 const DEFAULT_UPLOAD_MAX_MB = 50;
+const DEFAULT_LOG_MAX_MB = 10;
+const DEFAULT_SMS_ADDRESS_DAILY = 30;
+const DEFAULT_WRITES_PER_MINUTE = 60;
 
 function text(env: Env, key: string): string | undefined {
   const value = env[key]?.trim();
@@ -52,6 +61,9 @@ export function readEnvSettings(env: Env = process.env): Omit<Settings, 'imSecre
     imSecret: text(env, 'QELORA_IM_SECRET'),
     webRoot: path.resolve(REPO_ROOT, text(env, 'QELORA_WEB_ROOT') ?? 'dist'),
     uploadMaxBytes: wholeNumber(env, 'QELORA_UPLOAD_MAX_MB', DEFAULT_UPLOAD_MAX_MB, 1, 4096) * 1024 * 1024,
+    logMaxBytes: wholeNumber(env, 'QELORA_LOG_MAX_MB', DEFAULT_LOG_MAX_MB, 1, 1024) * 1024 * 1024,
+    smsAddressDaily: wholeNumber(env, 'QELORA_SMS_ADDRESS_DAILY', DEFAULT_SMS_ADDRESS_DAILY, 1, 1_000_000),
+    writesPerMinute: wholeNumber(env, 'QELORA_WRITES_PER_MINUTE', DEFAULT_WRITES_PER_MINUTE, 1, 1_000_000),
   };
 }
 

@@ -158,9 +158,80 @@ CREATE TABLE IF NOT EXISTS notices (
 CREATE INDEX IF NOT EXISTS notices_uid ON notices (uid, status);
 `;
 
+// Kept beside each post so feeds can sort and page without counting every post's likes and comments:
+// its like and comment counts (triggers keep them in step with the rows, whoever writes them) and the
+// topics it names (one row per topic id text, as discussIds holds it; a damaged list names none).
+const POST_COLUMNS: Record<string, string> = {
+  favoriteCount: 'INTEGER NOT NULL DEFAULT 0',
+  commentCount: 'INTEGER NOT NULL DEFAULT 0',
+};
+
+/** The (post id, topic id text) pairs of post `post`; `from` names the posts table when it is not a trigger's row. */
+const topicsOf = (post: string, from = '') => `SELECT DISTINCT ${post}.id, CAST(d.value AS TEXT)
+  FROM ${from}json_each(CASE WHEN json_valid(${post}.discussIds) AND json_type(${post}.discussIds) = 'array'
+                      THEN ${post}.discussIds ELSE '[]' END) d`;
+
+const POST_DERIVED = `
+CREATE TABLE IF NOT EXISTS post_topics (
+  postId   INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  topicKey TEXT    NOT NULL,
+  PRIMARY KEY (postId, topicKey)
+);
+CREATE INDEX IF NOT EXISTS post_topics_topic ON post_topics (topicKey, postId);
+
+CREATE TRIGGER IF NOT EXISTS posts_topics_insert AFTER INSERT ON posts BEGIN
+  INSERT OR IGNORE INTO post_topics (postId, topicKey) ${topicsOf('NEW')};
+END;
+CREATE TRIGGER IF NOT EXISTS posts_topics_update AFTER UPDATE OF discussIds ON posts BEGIN
+  DELETE FROM post_topics WHERE postId = NEW.id;
+  INSERT OR IGNORE INTO post_topics (postId, topicKey) ${topicsOf('NEW')};
+END;
+
+CREATE TRIGGER IF NOT EXISTS post_favorites_count_add AFTER INSERT ON post_favorites BEGIN
+  UPDATE posts SET favoriteCount = favoriteCount + 1 WHERE id = NEW.postId;
+END;
+CREATE TRIGGER IF NOT EXISTS post_favorites_count_remove AFTER DELETE ON post_favorites BEGIN
+  UPDATE posts SET favoriteCount = favoriteCount - 1 WHERE id = OLD.postId;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_count_add AFTER INSERT ON comments WHEN NEW.targetType = 1 BEGIN
+  UPDATE posts SET commentCount = commentCount + 1 WHERE id = NEW.targetId;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_count_remove AFTER DELETE ON comments WHEN OLD.targetType = 1 BEGIN
+  UPDATE posts SET commentCount = commentCount - 1 WHERE id = OLD.targetId;
+END;
+
+-- What the feeds sort and filter on. The hot order's expression must read exactly as in the feeds.
+CREATE INDEX IF NOT EXISTS posts_hot ON posts (isPrivate, (favoriteCount + commentCount) DESC, createTime DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_newest ON posts (isPrivate, createTime DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_uid_newest ON posts (uid, createTime DESC, id DESC);
+CREATE INDEX IF NOT EXISTS posts_city_newest ON posts (city, createTime DESC, id DESC);
+`;
+
+function tableExists(db: Db, name: string): boolean {
+  return Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name));
+}
+
+/** Adds the derived post columns and tables to a database made before them, filled from the rows. */
+function migratePostDerived(db: Db): void {
+  db.transaction(() => {
+    const have = new Set((db.prepare('PRAGMA table_info(posts)').all() as { name: string }[]).map((c) => c.name));
+    const added = Object.keys(POST_COLUMNS).filter((name) => !have.has(name));
+    for (const name of added) db.exec(`ALTER TABLE posts ADD COLUMN ${name} ${POST_COLUMNS[name]}`);
+    if (added.length) {
+      db.exec(`UPDATE posts SET
+        favoriteCount = (SELECT COUNT(*) FROM post_favorites f WHERE f.postId = posts.id),
+        commentCount = (SELECT COUNT(*) FROM comments c WHERE c.targetType = 1 AND c.targetId = posts.id)`);
+    }
+    const newTopics = !tableExists(db, 'post_topics');
+    db.exec(POST_DERIVED);
+    if (newTopics) db.exec(`INSERT OR IGNORE INTO post_topics (postId, topicKey) ${topicsOf('p', 'posts p, ')}`);
+  })();
+}
+
 /** Brings any database, new or old, up to the current schema. Safe to run on every start. */
 export function migrate(db: Db): void {
   db.exec(SCHEMA);
+  migratePostDerived(db);
   for (const schema of AREA_SCHEMAS) if (schema.trim()) db.exec(schema);
 }
 

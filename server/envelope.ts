@@ -14,6 +14,7 @@ export const Code = {
   forbidden: 403,
   notFound: 404,
   tooLarge: 413,
+  tooMany: 429,
   unsupportedType: 415,
   serverError: 500,
 } as const;

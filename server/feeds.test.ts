@@ -1,6 +1,8 @@
+import path from 'node:path';
+import { DB_FILE, migrate, openDb } from './db';
 import { FEED_PAGE_SIZE } from './routes/feeds';
 import { SEED_BANNERS, SEED_POSTS } from './seed';
-import { buildTestApp, type TestApp } from './testing';
+import { buildTestApp, startTestServer, type TestApp } from './testing';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -295,4 +297,68 @@ describe('city of a position', () => {
   test('a missing location is refused', async () => {
     expect((await get('/app/geo/city')).msg).toBe('缺少参数 location');
   });
+});
+
+describe('counts kept beside each post', () => {
+  const counts = (id: number) => t.db.prepare('SELECT favoriteCount, commentCount FROM posts WHERE id = ?').get(id);
+  const topicsOf = (id: number) => t.db.prepare('SELECT topicKey FROM post_topics WHERE postId = ? ORDER BY topicKey').pluck().all(id);
+
+  test('follow likes, unlikes, comments and their removal, whoever writes them', async () => {
+    const id = addPost();
+    expect(counts(id)).toEqual({ favoriteCount: 0, commentCount: 0 });
+    expect((await t.post('/app/post/favorite/add', { id }, 1)).code).toBe(0);
+    expect((await t.post('/app/post/favorite/add', { id }, 1)).code).toBe(0);
+    like(id, 2);
+    comment(id, 3);
+    expect(counts(id)).toEqual({ favoriteCount: 2, commentCount: 1 });
+    expect((await get(`/app/post/detail?id=${id}`)).result).toMatchObject({ favoriteCount: 2, commenCount: 1, isFavorite: true });
+    await t.post('/app/post/favorite/cancel', { id }, 1);
+    t.db.prepare('DELETE FROM comments WHERE targetType = 1 AND targetId = ?').run(id);
+    expect(counts(id)).toEqual({ favoriteCount: 1, commentCount: 0 });
+  });
+
+  test('a post\'s topics follow its id list; a damaged list files none', () => {
+    const id = addPost({ discussIds: '["2","1","2"]' });
+    expect(topicsOf(id)).toEqual(['1', '2']);
+    t.db.prepare(`UPDATE posts SET discussIds = '["3"]' WHERE id = ?`).run(id);
+    expect(topicsOf(id)).toEqual(['3']);
+    t.db.prepare(`UPDATE posts SET discussIds = 'not json' WHERE id = ?`).run(id);
+    expect(topicsOf(id)).toEqual([]);
+  });
+
+  test('a database made before them gets them filled in from its rows', async () => {
+    const id = addPost({ discussIds: '["7"]' });
+    like(id, 1, 2, 3);
+    comment(id, 1);
+    // As an older service left it: no count columns, no topic table.
+    t.db.exec(`DROP TABLE post_topics;
+      DROP TRIGGER posts_topics_insert; DROP TRIGGER posts_topics_update;
+      DROP TRIGGER post_favorites_count_add; DROP TRIGGER post_favorites_count_remove;
+      DROP TRIGGER comments_count_add; DROP TRIGGER comments_count_remove;
+      DROP INDEX posts_hot;
+      ALTER TABLE posts DROP COLUMN favoriteCount; ALTER TABLE posts DROP COLUMN commentCount;`);
+    migrate(t.db);
+    expect(counts(id)).toEqual({ favoriteCount: 3, commentCount: 1 });
+    expect(topicsOf(id)).toEqual(['7']);
+    expect(await ids('/app/post/query/hot/list?page=1')).toEqual([id, ...NEWEST_FIRST]);
+    expect(await ids('/app/post/search?discuss=7&page=1')).toEqual([id]);
+  });
+});
+
+test('a feed\'s total follows posts written by another connection to the database file', async () => {
+  const s = await startTestServer();
+  const other = openDb(path.join(s.dataDir, DB_FILE));
+  try {
+    const total = async () => {
+      const res = await fetch(`${s.url}/app/post/query/hot/list?page=1`, { headers: { token: s.createSession(1) } });
+      return ((await res.json()) as { result: { total: number } }).result.total;
+    };
+    const before = await total();
+    expect(await total()).toBe(before);
+    other.prepare("INSERT INTO posts (uid, content) VALUES (2, '另一个连接')").run();
+    expect(await total()).toBe(before + 1);
+  } finally {
+    other.close();
+    await s.close();
+  }
 });

@@ -1,10 +1,24 @@
 // Starts the local service from the QELORA_* settings: `npx tsx server/main.ts`.
+import path from 'node:path';
 import { buildServer } from './app';
 import { loadSettings } from './config';
+import { rotatingLog } from './log';
+
+/** Rotated log files kept beside the current one. */
+const LOG_FILES_KEPT = 3;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const app = buildServer({ settings, log: (line) => console.log(line) });
+  // The kept log rotates by size beside the database; the console shows the same lines.
+  const file = rotatingLog(path.join(settings.dataDir, 'logs'), settings.logMaxBytes, LOG_FILES_KEPT);
+  const app = buildServer({
+    settings,
+    log: (line) => {
+      console.log(line);
+      file.write(line);
+    },
+  });
+  app.addHook('onClose', async () => file.close());
 
   const stop = (signal: string) => {
     console.log(`main: ${signal}, stopping`);

@@ -58,7 +58,8 @@ export interface PostRow {
 export const POST_COMMENT_TYPE = 1;
 
 /**
- * The columns of a Post for the viewer `@viewer`, over `posts p` joined with its author `u`.
+ * The columns of a Post for the viewer `@viewer`, over `posts p` joined with its author `u`. The like
+ * and comment counts are columns of the post, kept in step by the database (see db.ts).
  * Callers add WHERE, ORDER BY and LIMIT; every query using it binds `@viewer`.
  */
 export const POST_SELECT = `
@@ -66,11 +67,11 @@ export const POST_SELECT = `
          EXISTS (SELECT 1 FROM follows f WHERE f.uid = @viewer AND f.targetUid = p.uid) AS isFollow,
          p.createTime, p.content, p.gallery, p.video, p.videoThumbnail, p.sound, p.adress, p.city,
          EXISTS (SELECT 1 FROM post_favorites pf WHERE pf.uid = @viewer AND pf.postId = p.id) AS isFavorite,
-         (SELECT COUNT(*) FROM post_favorites pf WHERE pf.postId = p.id) AS favoriteCount,
+         p.favoriteCount,
          EXISTS (SELECT 1 FROM album_posts ap JOIN albums a ON a.id = ap.albumId
                   WHERE ap.postId = p.id AND a.uid = @viewer) AS isAlbum,
          (SELECT COUNT(*) FROM album_posts ap WHERE ap.postId = p.id) AS albumCount,
-         (SELECT COUNT(*) FROM comments c WHERE c.targetType = ${POST_COMMENT_TYPE} AND c.targetId = p.id) AS commenCount,
+         p.commentCount AS commenCount,
          p.readCount, p.flagWork, p.postTop, p.longitude, p.latitude
     FROM posts p
     JOIN users u ON u.uid = p.uid`;

@@ -1,4 +1,5 @@
 import { imStoreFor } from './im/store';
+import { MAX_NESTING } from './routes/settings';
 import { buildTestApp, type TestApp } from './testing';
 
 let t: TestApp;
@@ -53,6 +54,30 @@ describe.each([
     expect(res.code).toBe(400);
     expect(res.msg).toMatch(/[\u4e00-\u9fff]/);
     expect((await t.get(path, 1)).result).toEqual({ ...defaults, [first]: off });
+  });
+
+  test.each([
+    ['far past the limit', 100_000],
+    ['one level past the limit', MAX_NESTING + 1],
+  ])('refuses a value nested %s with a clear error and keeps what was stored', async (_, levels) => {
+    await t.post(path, { [first]: off }, 1);
+    // Written out by hand: the test's own JSON.stringify would overflow at this depth.
+    const payload = `{"extra":${'['.repeat(levels)}1${']'.repeat(levels)}}`;
+    const res = await t.app.inject({
+      method: 'POST',
+      url: path,
+      payload,
+      headers: { token: t.token(1), 'content-type': 'application/json' },
+    });
+    expect(res.json()).toEqual({ code: 400, msg: '参数 extra 嵌套过深', result: null });
+    expect((await t.get(path, 1)).result).toEqual({ ...defaults, [first]: off });
+  });
+
+  test('keeps a value nested up to the limit', async () => {
+    let value: unknown = 1;
+    for (let i = 1; i < MAX_NESTING; i++) value = [value];
+    expect((await t.post(path, { extra: { deep: value } }, 1)).code).toBe(0);
+    expect((await t.get(path, 1)).result.extra).toEqual({ deep: value });
   });
 
   test('needs a signed-in user', async () => {

@@ -1,5 +1,15 @@
 import { sessionUid } from './auth';
-import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS } from './routes/sms';
+import { maskPhones } from './log';
+import {
+  SMS_CODE_LENGTH,
+  SMS_CODE_TTL_MS,
+  SMS_DAILY_CODES,
+  SMS_DAILY_WRONG,
+  SMS_DAY_MS,
+  SMS_MAX_ATTEMPTS,
+  SMS_RESEND_MS,
+} from './routes/sms';
+import { waitText } from './rate';
 import { buildTestApp, type TestApp } from './testing';
 
 let t: TestApp;
@@ -14,9 +24,9 @@ const post = (url: string, payload: unknown) =>
 const send = (mobile: string) => post('/app/user/sendSmsCode', { email: '', mobile });
 const login = (mobile: string, code: string) => post('/app/user/smsLogin', { code, email: '', mobile });
 
-/** The code the service printed for `mobile` in its log. */
+/** The code the service printed for `mobile` (masked to its last four digits) in its log. */
 function loggedCode(mobile: string): string {
-  const prefix = `SMS code for ${mobile}: `;
+  const prefix = `SMS code for ${maskPhones(mobile)}: `;
   const line = [...lines].reverse().find((l) => l.startsWith(prefix));
   if (!line) throw new Error(`no code logged for ${mobile}`);
   return line.slice(prefix.length);
@@ -69,7 +79,7 @@ test('no code or token reaches the log except the one SMS line', async () => {
   const code = loggedCode(mobile);
   const { token } = (await login(mobile, code)).json();
   const withCode = lines.filter((l) => l.includes(code));
-  expect(withCode).toEqual([`SMS code for ${mobile}: ${code}`]);
+  expect(withCode).toEqual([`SMS code for ${maskPhones(mobile)}: ${code}`]);
   expect(lines.some((l) => l.includes(token))).toBe(false);
 });
 
@@ -178,5 +188,89 @@ describe('timing', () => {
     await send(mobile);
     jest.setSystemTime(Date.now() + SMS_CODE_TTL_MS - 1000);
     expect((await login(mobile, loggedCode(mobile))).json().code).toBe(0);
+  });
+});
+
+describe('daily caps', () => {
+  const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+  const nextMinute = () => jest.setSystemTime(Date.now() + SMS_RESEND_MS);
+
+  test('keep the chance of guessing a number\'s code under 0.1% a day', () => {
+    expect(SMS_DAILY_WRONG / 10 ** SMS_CODE_LENGTH).toBeLessThan(0.001);
+  });
+
+  test.each([
+    [30 * 1000, '30秒'],
+    [12 * 60 * 1000 - 5, '12分钟'],
+    [3 * 3600 * 1000, '3小时'],
+    [SMS_DAY_MS - 10 * 60 * 1000, '23小时50分钟'],
+  ])('a wait of %i ms reads %s', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
+  });
+
+  test(`a number gets ${SMS_DAILY_CODES} codes a day, then the refusal says when to ask again`, async () => {
+    fakeClock();
+    const start = Date.now();
+    const mobile = newMobile();
+    for (let i = 0; i < SMS_DAILY_CODES; i++) {
+      expect((await send(mobile)).json().code).toBe(0);
+      nextMinute();
+    }
+    const wait = waitText(start + SMS_DAY_MS - Date.now());
+    expect((await send(mobile)).json()).toEqual({ code: 400, msg: `今日获取验证码次数已达上限，请${wait}后再试`, result: null });
+    // Another number from the same place is not held up.
+    expect((await send(newMobile())).json().code).toBe(0);
+    jest.setSystemTime(start + SMS_DAY_MS);
+    expect((await send(mobile)).json().code).toBe(0);
+  });
+
+  test(`a number takes ${SMS_DAILY_WRONG} wrong codes a day over all its codes; then even the right one waits`, async () => {
+    fakeClock();
+    const start = Date.now();
+    const mobile = newMobile();
+    let wrong = 0;
+    while (wrong < SMS_DAILY_WRONG) {
+      await send(mobile);
+      const code = loggedCode(mobile);
+      for (let i = 0; i < SMS_MAX_ATTEMPTS && wrong < SMS_DAILY_WRONG; i++, wrong++) {
+        expect((await login(mobile, wrongFor(code))).json().code).toBe(400);
+      }
+      nextMinute();
+    }
+    const refusal = { code: 400, msg: `验证码错误次数过多，请${waitText(start + SMS_DAY_MS - Date.now())}后再试`, result: null };
+    expect((await send(mobile)).json()).toEqual(refusal);
+    jest.setSystemTime(Date.now() + 1000);
+    const late = { ...refusal, msg: `验证码错误次数过多，请${waitText(start + SMS_DAY_MS - Date.now())}后再试` };
+    expect((await login(mobile, loggedCode(mobile))).json()).toEqual(late);
+    jest.setSystemTime(start + SMS_DAY_MS);
+    await send(mobile);
+    expect((await login(mobile, loggedCode(mobile))).json().code).toBe(0);
+  });
+
+  describe('per client address', () => {
+    beforeEach(async () => {
+      await t.close();
+      lines = [];
+      t = await buildTestApp({ log: (l) => lines.push(l), settings: { smsAddressDaily: 3 } });
+    });
+
+    test('codes to any numbers count together', async () => {
+      fakeClock();
+      for (let i = 0; i < 3; i++) expect((await send(newMobile())).json().code).toBe(0);
+      const res = (await send(newMobile())).json();
+      expect(res).toEqual({ code: 400, msg: '今日获取验证码次数已达上限，请24小时后再试', result: null });
+    });
+
+    test('wrong codes to any numbers count together; right ones do not count', async () => {
+      fakeClock();
+      const [a, b, c] = [newMobile(), newMobile(), newMobile()];
+      for (const m of [a, b, c]) await send(m);
+      expect((await login(a, loggedCode(a))).json().code).toBe(0);
+      expect((await login(b, wrongFor(loggedCode(b)))).json().code).toBe(400);
+      expect((await login(b, wrongFor(loggedCode(b)))).json().code).toBe(400);
+      expect((await login(c, wrongFor(loggedCode(c)))).json().code).toBe(400);
+      const res = (await login(c, loggedCode(c))).json();
+      expect(res).toEqual({ code: 400, msg: '验证码错误次数过多，请24小时后再试', result: null });
+    });
   });
 });

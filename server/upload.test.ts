@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import { buildTestApp, multipart, type MultipartPart, startTestServer, type TestApp, type TestServer } from './testing';
+import http from 'node:http';
+import { buildTestApp, multipart, type MultipartPart, startTestServer, type TestApp, type TestServer, until } from './testing';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(600, 7)]);
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
@@ -136,5 +137,33 @@ describe('uploaded files over HTTP', () => {
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe('bytes 100-199/5000');
     expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(100, 200));
+  });
+});
+
+describe('an upload the client gives up on', () => {
+  let s: TestServer;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    s = await startTestServer({ log: (line) => lines.push(line) });
+  });
+  afterAll(() => s.close());
+
+  test('is logged as one plain line and leaves no file behind', async () => {
+    const boundary = 'qeloraAbort';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="Image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const req = http.request(`${s.url}/app/common/upload`, {
+      method: 'POST',
+      headers: { token: s.createSession(2), 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': 1_000_000 },
+    });
+    req.on('error', () => undefined);
+    req.write(head);
+    req.write(PNG);
+    // Give the service time to start storing the file, then hang up mid-way.
+    await until(() => fs.readdirSync(`${s.dataDir}/uploads`).length > 0);
+    req.destroy();
+    const line = await until(() => lines.find((l) => l.startsWith('upload:') || l.startsWith('error:')));
+    expect(line).toBe('upload: uid 2 gave up the upload before it ended');
+    expect(lines.filter((l) => l.startsWith('error:'))).toEqual([]);
+    expect(fs.readdirSync(`${s.dataDir}/uploads`)).toEqual([]);
   });
 });

@@ -54,3 +54,18 @@ export function optionalInt(fields: Fields, key: string, fallback: number): numb
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/**
+ * Whether `value` nests arrays and objects no deeper than `max` levels (a plain value is 0).
+ * Walks without recursion, so a hostile depth cannot overflow the stack.
+ */
+export function nestingWithin(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth + 1 > max) return false;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return true;
+}

@@ -2,6 +2,7 @@
 // and the backend calls behind topics.
 import type { MediaAsset } from '@/types';
 import { ajax_get, ajax_post, uploadSerever } from './request';
+import { getStorage, removeStorage, setStorage } from './storage';
 
 /** A topic ("discuss" to the backend). */
 export interface Topic {
@@ -62,6 +63,35 @@ export interface PostRequest {
 }
 
 export const PUBLISH_DRAFT = 'publish_draft';
+
+/** Whose draft: a uid, or nobody yet (the user is still being read). */
+export type DraftOwner = number | string | null | undefined;
+
+/** Each account keeps its own draft on the device, under this key, "_" and its uid. */
+export function publishDraftKey(uid: DraftOwner): string {
+  return uid === null || uid === undefined || uid === '' ? PUBLISH_DRAFT : `${PUBLISH_DRAFT}_${uid}`;
+}
+
+/**
+ * The account's stored draft, if any. A draft kept under the shared key (before drafts were per
+ * account, or saved before the user was known) goes to the first account that opens the editor.
+ */
+export async function readPublishDraft(uid: DraftOwner): Promise<unknown> {
+  const key = publishDraftKey(uid);
+  const own = await getStorage<unknown>(key);
+  if (own || key === PUBLISH_DRAFT) return own;
+  const shared = await getStorage<unknown>(PUBLISH_DRAFT);
+  if (shared) await removeStorage(PUBLISH_DRAFT);
+  return shared;
+}
+
+export function savePublishDraft(uid: DraftOwner, draft: EditorDraft): Promise<void> {
+  return setStorage(publishDraftKey(uid), draft);
+}
+
+export function removePublishDraft(uid: DraftOwner): Promise<void> {
+  return removeStorage(publishDraftKey(uid));
+}
 /** Counted in UTF-16 code units, markup included. */
 export const CONTENT_MAX = 300;
 export const MAX_PICTURES = 4;
@@ -272,13 +302,19 @@ export async function loadTopics(): Promise<Topic[]> {
 }
 
 /** Makes a topic of the keyword and resolves its id; 0 when the call fails or answers none. */
-export async function createTopic(keyword: string): Promise<number> {
+/**
+ * Creates a topic and resolves with its id, or with null when it was not made (the client has
+ * shown the failure) or came back without an id: a tag with no real topic behind it opens nothing.
+ */
+export async function createTopic(keyword: string): Promise<number | null> {
   try {
     const res = await ajax_post<number>('/app/discuss/add', { introduce: keyword, title: keyword });
     const id = Number(res.result);
-    return Number.isSafeInteger(id) && id > 0 ? id : 0;
+    if (Number.isSafeInteger(id) && id > 0) return id;
+    console.warn('createTopic', 'no id in the answer');
+    return null;
   } catch {
-    return 0;
+    return null;
   }
 }
 

@@ -167,7 +167,7 @@ describe('toMediaAsset', () => {
 
   it('names the type after the file name when the picker gives none', () => {
     const asset = toMediaAsset({ uri: 'file:///v/my.clip.mp4', width: 1, height: 1, type: 'video', duration: 2000 }, 'android');
-    expect(asset).toMatchObject({ fileName: 'my.clip.mp4', mimeType: 'video/clip.mp4', duration: 2 });
+    expect(asset).toMatchObject({ fileName: 'my.clip.mp4', mimeType: 'video/mp4', duration: 2 });
   });
 });
 

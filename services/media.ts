@@ -11,6 +11,15 @@ export interface PickerResult {
   assets: MediaAsset[];
 }
 
+/**
+ * The extension of a file name: what follows its last dot, case kept ("band.live.png" gives "png");
+ * null without a dot.
+ */
+export function nameExtension(filename: string): string | null {
+  const dot = filename.lastIndexOf('.');
+  return dot < 0 ? null : filename.slice(dot + 1);
+}
+
 // A random whole number from 10000 to 999999, both included, then the time in ms.
 function pictureFileName(): string {
   const n = 10000 + Math.floor(Math.random() * (999999 - 10000 + 1));
@@ -59,8 +68,7 @@ function lastSegment(uri: string): string {
 export function toMediaAsset(asset: ImagePicker.ImagePickerAsset, os: string = Platform.OS): MediaAsset {
   const isVideo = asset.type === 'video' || !!asset.mimeType?.startsWith('video/');
   const fileName = asset.fileName || lastSegment(asset.uri);
-  const dot = fileName.indexOf('.');
-  const mimeType = asset.mimeType || `${isVideo ? 'video/' : 'image/'}${dot >= 0 ? fileName.slice(dot + 1) : ''}`;
+  const mimeType = asset.mimeType || `${isVideo ? 'video/' : 'image/'}${nameExtension(fileName) ?? ''}`;
   const record: MediaAsset = {
     uri: asset.uri,
     filename: fileName,

@@ -308,6 +308,40 @@ describe('phone number change', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['step 3 back to 2, the same new number', NEW, 3],
+    ['step 1 back to 0, the current number again', FROM_BACKEND, 1],
+  ])('%s within the minute goes on with the code already sent, under the running countdown', async (_, number, step) => {
+    happyRoutes();
+    if (step === 3) await toStep3();
+    else await toStep1();
+    await wait(20_000);
+    back();
+    if (step === 3) {
+      typeNumber(NEW);
+      tap('获取验证码');
+    } else tap('更换手机号码');
+    await flush();
+    // No second code (the service would refuse it): the step shows again with the countdown that runs.
+    expect(sent('/app/user/sendSmsCode').map((r) => r.body.mobile).filter((m) => m === number)).toHaveLength(1);
+    expect(screen.getByText(`已发送验证码至${number}`)).toBeTruthy();
+    expect(isDisabled('重新发送（40）')).toBe(true);
+    expect(toasts()).toEqual([]);
+    if (step === 3) {
+      typeCode('5678');
+      fireEvent.press(buttonOf('更换手机号'));
+      await flush();
+      expect(sent('/app/user/additional/verify/complete').map((r) => r.body)).toEqual([{ prefix: '+86', mobile: NEW, code: '5678' }]);
+    }
+    // Once the minute is over, the resend asks for a new code.
+    await wait(40_000);
+    if (step === 1) {
+      tap('重新发送');
+      await flush();
+      expect(sent('/app/user/sendSmsCode').map((r) => r.body.mobile).filter((m) => m === number)).toHaveLength(2);
+    }
+  });
+
   it('leaves step 1 back to step 0, and a new attempt asks for the number again', async () => {
     happyRoutes();
     await toStep1();
@@ -452,6 +486,26 @@ describe('about', () => {
     tap(label);
     await flush();
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(BASE_H5 + page);
+  });
+
+  // Addresses as a build would set them; without them the rows open nothing.
+  const SET_LINKS = {
+    xhs: { app: 'xhsdiscover://user/qelora', web: 'https://xhs.example/user/qelora' },
+    bilibili: { app: 'bilibili://space/1', web: 'https://bili.example/space/1' },
+  };
+  const keptLinks = structuredClone(FOLLOW_LINKS);
+  beforeEach(() => Object.assign(FOLLOW_LINKS, structuredClone(SET_LINKS)));
+  afterEach(() => Object.assign(FOLLOW_LINKS, structuredClone(keptLinks)));
+
+  it.each(['小红书', '哔哩哔哩'])('"%s" with no address set by the build opens nothing', async (label) => {
+    Object.assign(FOLLOW_LINKS, { xhs: { app: '', web: '' }, bilibili: { app: '', web: '' } });
+    const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    renderWithStore(<About />);
+    tap(label);
+    await flush();
+    expect(can).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -151,7 +151,7 @@ it('the picker lists the viewer\'s albums; "取消" or a tap on its overlay does
   expect(showSystemToast).not.toHaveBeenCalled();
 });
 
-it('a move removes, then reloads and adds to the chosen album, then reloads again', async () => {
+it('a move adds to the chosen album, then removes from this one, then reloads', async () => {
   await open();
   choose(2);
   choose(1);
@@ -161,9 +161,8 @@ it('a move removes, then reloads and adds to the chosen album, then reloads agai
   expect(screen.queryByText('选择专辑')).toBeNull();
   expect(calls()).toEqual([
     '/app/album/detail',
-    ['/app/album/post/remove', { albums: ['5'], posts: [2, 1], uid: 4 }],
-    '/app/album/detail',
     ['/app/album/post/add', { albums: [6], posts: [2, 1], uid: 4 }],
+    ['/app/album/post/remove', { albums: ['5'], posts: [2, 1], uid: 4 }],
     '/app/album/detail',
   ]);
   // The reloaded rows are chosen afresh.
@@ -181,14 +180,45 @@ it('a copy only adds to the chosen album and reloads', async () => {
   expect(calls()).toEqual(['/app/album/detail', ['/app/album/post/add', { albums: [5], posts: [3], uid: 2 }], '/app/album/detail']);
 });
 
-it('a failed removal during a move adds nothing and keeps the choice', async () => {
-  serve({ '/app/album/post/remove': fail(500, '服务器内部错误') });
+it.each([
+  ['addition', '/app/album/post/add', [['/app/album/post/add', { albums: [6], posts: [1], uid: 3 }]]],
+  [
+    'removal',
+    '/app/album/post/remove',
+    [
+      ['/app/album/post/add', { albums: [6], posts: [1], uid: 3 }],
+      ['/app/album/post/remove', { albums: ['5'], posts: [1], uid: 3 }],
+      // What the move had just put into the target comes out again.
+      ['/app/album/post/remove', { albums: [6], posts: [1], uid: 3 }],
+    ],
+  ],
+])('a failed %s during a move leaves both albums as they were, says so and keeps the choice', async (_, path, sent) => {
+  // Only the removal from this album fails.
+  serve({ [path]: (req: SeenRequest) => (path === '/app/album/post/remove' && (req.body as any).albums[0] !== '5' ? ok() : fail(500, '服务器内部错误')) });
   await open();
   choose(1);
   await press('移动到');
   fireEvent.press(screen.getByTestId('choose-album-6'));
   await flush();
-  expect(calls()).toEqual(['/app/album/detail', ['/app/album/post/remove', { albums: ['5'], posts: [1], uid: 3 }]]);
+  expect(calls()).toEqual(['/app/album/detail', ...sent]);
   expect(showSystemToast).toHaveBeenCalledWith('服务器内部错误', 1500, true);
+  expect(showSystemToast).toHaveBeenCalledTimes(1);
   expect(badges()).toBe(1);
+});
+
+it('a move whose removal fails takes back out of the target only what the move put there', async () => {
+  serve({
+    '/app/album/list': ok([ALBUMS[0], { ...ALBUMS[1], postIds: [1] }]),
+    '/app/album/post/remove': (req: SeenRequest) => ((req.body as any).albums[0] === '5' ? fail(500, '服务器内部错误') : ok()),
+  });
+  await open();
+  choose(1);
+  choose(2);
+  await press('移动到');
+  fireEvent.press(screen.getByTestId('choose-album-6'));
+  await flush();
+  expect(calls().slice(-2)).toEqual([
+    ['/app/album/post/remove', { albums: ['5'], posts: [1, 2], uid: 3 }],
+    ['/app/album/post/remove', { albums: [6], posts: [2], uid: 3 }],
+  ]);
 });

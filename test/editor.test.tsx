@@ -3,12 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import Page from '@/app/post/create';
 import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
-import { PUBLISH_DRAFT, type EditorDraft } from '@/services/editor';
+import { PUBLISH_DRAFT, publishDraftKey, type EditorDraft } from '@/services/editor';
 import { getLoc, refreshLoc } from '@/services/location';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
 import { renderWithStore } from '@/test/store';
+import { setUser, store, userLogout } from '@/store';
 
 // The navigator of unit tests; `__focus` gives the screen focus again, as coming back from the media library does.
 jest.mock('expo-router', () => {
@@ -173,10 +174,21 @@ describe('publishing', () => {
     unsubscribeHandler(sub);
   });
 
+  test('closing the editor ends its own media subscription only: another screen still hears a choice', async () => {
+    const other = jest.fn();
+    const sub = subscribe('media_select_event', other);
+    await open();
+    screen.unmount();
+    pick('image', 'a.png');
+    expect(other).toHaveBeenCalledTimes(1);
+    unsubscribeHandler(sub);
+  });
+
   test.each([
-    ['a new topic goes in with its id', ok(9), 9],
-    ['a topic the backend refuses still goes in, with id 0', fail(500, '创建失败'), 0],
-  ])('"创建话题": %s', async (_name, answer, id) => {
+    ['a new topic goes in with its id', ok(9), '#[小号](9) ', ['9']],
+    ['a topic the backend refuses inserts nothing: the typed text stays', fail(500, '创建失败'), '#小号', []],
+    ['an answer without an id inserts nothing either', ok(null), '#小号', []],
+  ])('"创建话题": %s', async (_name, answer, content, discussId) => {
     serve({ '/app/discuss/add': answer });
     await open();
     await advance(1000);
@@ -185,7 +197,7 @@ describe('publishing', () => {
     await flush();
     expect(seen.find((r) => r.path === '/app/discuss/add')!.body).toEqual({ introduce: '小号', title: '小号' });
     await pressPublish();
-    expect(posted()[0]).toMatchObject({ content: `#[小号](${id}) `, discussId: [String(id)] });
+    expect(posted()[0]).toMatchObject({ content, discussId });
   });
 
   test.each([
@@ -371,6 +383,36 @@ describe('drafts', () => {
     expect(await AsyncStorage.getItem(PUBLISH_DRAFT)).toBeNull();
     await pressPublish();
     expect(posted()[0]).toMatchObject({ content: '存一下', video: 'http://h/uploads/1', flagWork: 1 });
+  });
+
+  test("each account keeps its own draft: the next account on the device does not get it", async () => {
+    const signIn = (uid: number) => act(() => void store.dispatch(setUser({ uid } as never)));
+    try {
+      signIn(7);
+      await open();
+      await type('甲的草稿');
+      fireEvent.press(screen.getByTestId('editor-close'));
+      await pressAlertButton('保存');
+      expect(JSON.parse((await AsyncStorage.getItem(publishDraftKey(7)))!)).toMatchObject({ text: '甲的草稿' });
+      expect(await AsyncStorage.getItem(PUBLISH_DRAFT)).toBeNull();
+      screen.unmount();
+
+      signIn(8);
+      await open();
+      await pressPublish();
+      expect(toasts()).toContain('请填写声浪内容');
+      expect(await AsyncStorage.getItem(publishDraftKey(7))).not.toBeNull();
+      screen.unmount();
+
+      // A draft of the shared key (kept before drafts were per account) goes to the next editor opened.
+      await draft({ text: '旧的' });
+      await open();
+      expect(await AsyncStorage.getItem(PUBLISH_DRAFT)).toBeNull();
+      await pressPublish();
+      expect(posted().at(-1)).toMatchObject({ content: '旧的' });
+    } finally {
+      act(() => void store.dispatch(userLogout()));
+    }
   });
 
   test('a draft stored while the editor is open replaces its content when it gains focus again', async () => {

@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, FlatList, Text } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Alert, Text } from 'react-native';
 import Page, { PAGE_SIZE } from '@/app/post/media_library';
 import { listAlbumAssets, requestLibraryPermission } from '@/components/media/mediaLibrary';
 import type { LibraryAsset, ListOptions } from '@/components/media/types';
@@ -111,7 +112,7 @@ const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => [c[0], c[1
 const lastCall = () => listing.mock.calls[listing.mock.calls.length - 1][0];
 const tiles = () => screen.queryAllByTestId(/^media-tile-/).length;
 const endReached = async () => {
-  act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
   await flush();
 };
 const chooseTab = async (label: string) => {
@@ -207,7 +208,7 @@ it('scrolling to the end of 100 pictures loads pages of 40, 40 and 20, then stop
   await open();
   for (let i = 0; i < 4; i++) await endReached();
   expect(listing.mock.calls.map((c) => c[0].after)).toEqual([undefined, '40', '80']);
-  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(100);
+  expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(100);
 });
 
 it('without the permission it says so on every load and lists nothing', async () => {
@@ -241,7 +242,7 @@ it('the order menu sets the order, which lists afresh and drops the selection; t
   expect(lastCall()).toMatchObject({ albumName: 'Camera', sortKey: 'modificationTime', after: undefined });
   expect(screen.getByText('最近修改')).toBeTruthy();
   // Newest change first now.
-  expect(screen.UNSAFE_getByType(FlatList).props.data.map((a: LibraryAsset) => a.id)).toEqual(['p6', 'p5', 'p4', 'p3', 'p2', 'p1']);
+  expect(screen.UNSAFE_getByType(FlashList).props.data.map((a: LibraryAsset) => a.id)).toEqual(['p6', 'p5', 'p4', 'p3', 'p2', 'p1']);
   expect(badge(5).props.children).toBeNull();
 });
 
@@ -258,20 +259,21 @@ it('a page still loading when the tab changes is dropped and does not hold up th
   expect(tiles()).toBe(2);
   release();
   await flush();
-  expect(screen.UNSAFE_getByType(FlatList).props.data.map((a: LibraryAsset) => a.id)).toEqual(['v1', 'v2']);
+  expect(screen.UNSAFE_getByType(FlashList).props.data.map((a: LibraryAsset) => a.id)).toEqual(['v1', 'v2']);
 });
 
 it('a failed page is only logged; the grid keeps its rows and the next end asks for the same page', async () => {
+  // Page 1 does not fill the grid, so the grid asks for page 2 by itself: that one fails.
   library.Camera = Array.from({ length: 50 }, (_, i) => photo(i + 1));
+  const listed = listing.getMockImplementation()!;
+  listing.mockImplementationOnce(listed).mockRejectedValueOnce(new Error('boom'));
   await open();
-  listing.mockRejectedValueOnce(new Error('boom'));
-  await endReached();
   expect(console.log).toHaveBeenCalledWith('Error loading photos:', expect.any(Error));
   expect(tiles()).toBeGreaterThan(0);
-  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(40);
+  expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(40);
   await endReached();
   expect(listing.mock.calls.map((c) => c[0].after)).toEqual([undefined, '40', '40']);
-  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(50);
+  expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(50);
 });
 
 it('the middle band previews instead of selecting: the picture itself, or the video\'s local file', async () => {

@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { RefreshControl, ScrollView } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { RefreshControl } from 'react-native';
 import MessagePage from '@/app/post/message';
 import SystemPage from '@/app/post/system';
 import { subscribe, unsubscribe } from '@/services/bus';
@@ -98,12 +99,12 @@ async function open(url: string) {
 }
 
 /** A scroll that comes to rest at the end of the list, and the time the view waits before it takes the next one. */
+// The list component reports its end (a short list does so by itself once its rows are in),
+// after the pause that follows the last load-more.
 async function endOfList() {
-  fireEvent(screen.UNSAFE_getAllByType(ScrollView)[0], 'momentumScrollEnd', {
-    nativeEvent: { layoutMeasurement: { height: 600 }, contentOffset: { y: 400 }, contentSize: { height: 1000 } },
-  });
-  await flush();
   act(() => jest.advanceTimersByTime(1500));
+  act(() => screen.UNSAFE_getAllByType(FlashList)[0].props.onEndReached());
+  await flush();
 }
 
 let published: number;
@@ -129,9 +130,11 @@ describe('/post/message', () => {
     expect(headerTitle()).toBe('消息通知');
     expect(IMSdk.readConversation).toHaveBeenCalledWith('system');
     expect(requests('/app/message/list/unread')).toHaveLength(1);
+    // The short page 1 does not fill the screen, so the list asks for page 2 by itself once it is in.
     expect(listQueries()).toEqual([
       { type: '5', page: '1', status: '0' },
       { type: '0', page: '1', status: '1' },
+      { type: '0', page: '2', status: '1' },
     ]);
     expect(screen.getByTestId('message-system')).toHaveTextContent('系统通知欢迎来到 Qelora3');
     expect(screen.getByTestId('message-unread-11')).toHaveTextContent(/有人赞了你/);
@@ -272,7 +275,6 @@ describe('/post/message', () => {
   it('the end of the list loads pages 2 and 3 in turn, appending them; a refresh starts again from page 1', async () => {
     serve({ read: (page) => [notice(100 + page, { status: 1, content: `第${page}页` })] });
     await open('/post/message');
-    await endOfList();
     await endOfList();
     expect(readPages()).toEqual(['1', '2', '3']);
     expect(screen.getAllByText(/^第\d页$/).map((t) => t.props.children)).toEqual(['第1页', '第2页', '第3页']);

@@ -236,7 +236,7 @@ describe('/post/result', () => {
     expect(postRows()).toEqual(['全部声浪1-1', '全部声浪1-2']);
   });
 
-  it('a keyword without posts leaves the earlier posts, while users and topics empty their lists', async () => {
+  it('a keyword without posts empties every tab: no results of the earlier keyword stay', async () => {
     await open('/post/result?keyword=吉他');
     await chooseTab('用户');
     await chooseTab('话题');
@@ -244,7 +244,8 @@ describe('/post/result', () => {
     await chooseTab('声浪');
     await type('空');
     await wait(SEARCH_DELAY_MS);
-    expect(postRows()).toEqual(['吉他声浪1-1', '吉他声浪1-2']);
+    expect(postRows()).toEqual([]);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
     await chooseTab('用户');
     expect(requests('/app/user/search').pop()).toEqual({ page: '1', keyword: '空' });
     expect(screen.queryByTestId(/^search-user-/)).toBeNull();
@@ -272,6 +273,21 @@ describe('/post/result', () => {
     fireEvent.press(screen.getByTestId('search-user-2'));
     await flush();
     expect(screen).toHavePathname('/user/2');
+  });
+
+  it.each(['用户', '声浪'])('on "%s" a later page without rows leaves the list its very rows, so its end is not reported again', async (tab) => {
+    serve({
+      '/app/user/search': (req) =>
+        ok({ data: new URL(req.url).searchParams.get('page') === '1' ? [user(1, '贝斯', [])] : [], total: 1, last_page: 1 }),
+    });
+    await open('/post/result?keyword=贝斯');
+    if (tab === '用户') await chooseTab('用户');
+    await endReached();
+    await endReached();
+    const rows = screen.UNSAFE_getByType(RefreshList).props.data;
+    await endReached();
+    expect(screen.UNSAFE_getByType(RefreshList).props.data).toBe(rows);
+    expect(rows.length).toBeGreaterThan(0);
   });
 
   it('posts page on at the end; a pull reloads page 1 and ends when the answer has come, also after a failure', async () => {

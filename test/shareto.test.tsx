@@ -69,10 +69,10 @@ beforeEach(() => {
   serve();
 });
 
-it('lists every recent conversation unfiltered under the title 分享给; the friends tab lists the friends', async () => {
+it('lists the recent conversations but the system notices under the title 分享给; the friends tab lists the friends', async () => {
   await open();
   expect(screen.UNSAFE_getByType('RNSScreenStackHeaderConfig' as any).props.title).toBe('分享给');
-  expect(screen.getByText('系统通知')).toBeTruthy();
+  expect(screen.queryByText('系统通知')).toBeNull();
   expect(screen.getByText('阿杰')).toBeTruthy();
   expect(paths('/app/user/follows')).toHaveLength(0);
   fireEvent.press(screen.getByText('好友'));
@@ -136,13 +136,13 @@ it('a failed post request shows its toast, sends nothing and keeps the dialog', 
 it.each([
   ['a send the IM answers with an error', () => im.sendCustomMessage.mockResolvedValue({ code: 20007, desc: 'blocked' })],
   ['a send that throws', () => im.sendCustomMessage.mockRejectedValue(new Error('IM not init'))],
-])('%s closes the dialog, says so and stays', async (_, arrange) => {
+])('%s keeps the dialog open for another try, says so and stays', async (_, arrange) => {
   arrange();
   await open();
   fireEvent.press(screen.getByText('阿杰'));
   fireEvent.press(screen.getByText('确定'));
   await flush();
-  expect(screen.queryByText(dialogText('阿杰'))).toBeNull();
+  expect(screen.getByText(dialogText('阿杰'))).toBeTruthy();
   expect(showSystemToast).toHaveBeenCalledWith('分享失败，请稍后再试', 1500, true);
   expect(screen).toHavePathname('/post/share_to');
 });

@@ -220,7 +220,7 @@ describe('moving on at the end of a play', () => {
 });
 
 describe('the item and its actions', () => {
-  it('a like reloads the playlist: the counters change and the start item is current again', async () => {
+  it('a like reloads the playlist: the counters change and the item that plays goes on playing', async () => {
     await open('/user/post?album=9&id=1');
     await endSound();
     expect(nowPlaying()).toBe(mp4(2));
@@ -228,8 +228,23 @@ describe('the item and its actions', () => {
     await flush();
     expect(seen.filter((r) => r.path === '/app/post/favorite/add').map((r) => r.body)).toEqual([{ id: 2, uid: 2 }]);
     expect(queries('/app/album/detail')).toHaveLength(2);
-    expect(nowPlaying()).toBe(snd(1));
+    expect(nowPlaying()).toBe(mp4(2));
     expect(within(screen.getByTestId('works-row-2')).getByTestId('count-favorite').props.children).toBe('1');
+  });
+
+  it('a comment on an item after the start one keeps that item playing and its comments in view', async () => {
+    await open('/user/post?album=9&id=1');
+    await endSound();
+    fireEvent.press(screen.getByText('评论'));
+    fireEvent.changeText(screen.getByTestId('comment-input'), '好听');
+    fireEvent(screen.getByTestId('comment-input'), 'submitEditing');
+    await flush();
+    expect(seen.filter((r) => r.path === '/app/post/comment/add').map((r) => r.body)).toEqual([
+      expect.objectContaining({ postId: 2, content: '好听' }),
+    ]);
+    expect(queries('/app/album/detail')).toHaveLength(2);
+    expect(nowPlaying()).toBe(mp4(2));
+    expect(queries('/app/comment/list').at(-1)).toMatchObject({ postId: '2', page: '1' });
   });
 
   it('a failed reload keeps the playlist and the item that plays', async () => {

@@ -37,7 +37,7 @@ export default function Tab() {
         </View>
         <UserItem toUid={uid} />
         <View style={styles.gap} />
-        <View style={styles.tabs}>
+        <View style={styles.tabs} testID="my-tabs">
           <QelTab tabs={TABS} tabIndex={tabIndex} onChangeTab={setTabIndex} from="my" />
         </View>
         {tabIndex === 0 ? <MyPostList type={1} toUid={uid} /> : null}

@@ -4,6 +4,7 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { StyleSheet, Text, View } from 'react-native';
 import { SAMPLE_VIDEO } from '@/components/demo/samples';
 import { showVideoView } from '@/services/feedback';
+import { startPlay } from '@/services/platform/videoPlay';
 
 // Start position and 100 ms progress reports; the player object is the hook's, so a helper writes it.
 function startAt(player: VideoPlayer, seconds: number) {
@@ -24,7 +25,7 @@ export default function DemoVideo() {
     try {
       await player.replaceAsync({ uri: SAMPLE_VIDEO });
       startAt(player, 0);
-      player.play();
+      startPlay(player);
     } catch (e) {
       console.warn('DemoVideo', e);
     }

@@ -20,7 +20,7 @@ import TopicSuggestions from '@/components/editor/TopicSuggestions';
 import If from '@/components/ui/If';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
-import { publish, subscribe, unsubscribe } from '@/services/bus';
+import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
 import {
   addPost,
   buildPostRequest,
@@ -30,7 +30,9 @@ import {
   insertTopicTrigger,
   loadTopics,
   MAX_PICTURES,
-  PUBLISH_DRAFT,
+  readPublishDraft,
+  removePublishDraft,
+  savePublishDraft,
   toDraft,
   uploadMedia,
   type ChosenTopic,
@@ -45,7 +47,7 @@ import { hideLoading, showConfirm, showImageView, showLoading, showVideoView, to
 import { getLoc, refreshLoc } from '@/services/location';
 import { getAssetLocalUri } from '@/services/platform/mediaLibrary';
 import { routerBack, routerDismissTo, routerTo } from '@/services/router';
-import { getStorage, removeStorage, setStorage } from '@/services/storage';
+import { useAppSelector } from '@/store';
 import type { MediaAsset } from '@/types';
 
 const ACCENT = COLORS.accent;
@@ -64,6 +66,8 @@ export default function Page() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ _from?: string; _url?: string; _title?: string }>();
   const fromAudioCard = params._from === 'myaudio';
+  // Drafts belong to the account that wrote them.
+  const uid = useAppSelector((s) => s.user.user?.uid);
 
   const [text, setText] = useState(() => (fromAudioCard ? (params._title ?? '') : ''));
   const [cursor, setCursor] = useState<TextSelection>({ start: 0, end: 0 });
@@ -109,7 +113,7 @@ export default function Page() {
       loadTopics().then((list) => alive && setTopics(list));
     }, TOPICS_DELAY);
 
-    subscribe<MediaSelectPayload>('media_select_event', (_topic, payload) => {
+    const mediaToken = subscribe<MediaSelectPayload>('media_select_event', (_topic, payload) => {
       const assets = payload?.assets;
       if (!Array.isArray(assets) || assets.length === 0) return;
       const { kind: nowKind, media: nowMedia } = live.current;
@@ -129,8 +133,8 @@ export default function Page() {
     return () => {
       alive = false;
       clearTimeout(timer);
-      // By topic: this also ends every other subscription of it.
-      unsubscribe('media_select_event');
+      // By its own token: the chat input further down the stack keeps its subscription.
+      unsubscribeHandler(mediaToken);
     };
   }, []);
 
@@ -146,7 +150,7 @@ export default function Page() {
   useFocusEffect(
     useCallback(() => {
       let alive = true;
-      getStorage<EditorDraft>(PUBLISH_DRAFT)
+      readPublishDraft(uid)
         .then((stored) => {
           const draft = toDraft(stored);
           if (!alive || !draft) return;
@@ -155,13 +159,13 @@ export default function Page() {
           setPlace(draft.addr);
           setWorksFlag(draft.isProduct);
           setMedia(draft.medias);
-          return removeStorage(PUBLISH_DRAFT);
+          return removePublishDraft(uid);
         })
         .catch((e: unknown) => console.warn('publish_draft', e));
       return () => {
         alive = false;
       };
-    }, []),
+    }, [uid]),
   );
 
   const clearAll = () => {
@@ -203,14 +207,14 @@ export default function Page() {
 
   const publishEmptyBack = () => {
     clearAll();
-    removeStorage(PUBLISH_DRAFT)
+    removePublishDraft(uid)
       .catch((e: unknown) => console.warn('publish_draft', e))
       .finally(() => routerBack());
   };
 
   const saveDraft = () => {
     const draft: EditorDraft = { type: kind, text, addr: place, isProduct: worksFlag, medias: media };
-    setStorage(PUBLISH_DRAFT, draft)
+    savePublishDraft(uid, draft)
       .catch((e: unknown) => console.warn('publish_draft', e))
       .finally(() => routerBack());
   };
@@ -234,9 +238,10 @@ export default function Page() {
     onCursor(edit.cursor);
   };
 
-  // A topic that could not be made still goes in, with id 0.
+  // A topic that could not be made goes nowhere: the typed keyword stays as it is.
   const addSuggestion = async (keyword: string) => {
     const id = await createTopic(keyword);
+    if (id === null) return;
     setTopics((list) => [...list, { id, title: keyword, hot: 1 }]);
     chooseTopic({ id, name: keyword });
   };

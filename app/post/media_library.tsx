@@ -2,7 +2,8 @@
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MediaTile from '@/components/media/MediaTile';
 import { toMediaAsset } from '@/components/media/mediaAsset';
 import { addLibraryFiles, canAddFiles, listAlbumAssets, requestLibraryPermission } from '@/components/media/mediaLibrary';
@@ -221,7 +222,7 @@ export default function Page() {
         }}
       />
       <SimpleTab tabs={TABS} tabIndex={tabIndex} onChangeTab={changeTab} style={styles.tabs} />
-      <FlatList
+      <FlashList
         testID="media-grid"
         data={list}
         numColumns={4}

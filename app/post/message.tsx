@@ -1,6 +1,6 @@
 // "消息通知": the system notices' summary, then the unread interaction notices, then the read ones.
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MessageItem from '@/components/notices/MessageItem';
 import SystemNoticeRow from '@/components/notices/SystemNoticeRow';
@@ -11,6 +11,12 @@ import { publish } from '@/services/bus';
 import { IMSdk } from '@/services/im/IMSdk';
 import { ajax_get } from '@/services/request';
 
+interface NoticeRow {
+  key: string;
+  item: NoticeMessage;
+  type: 1 | 2;
+}
+
 const rowsOf = (list: unknown): NoticeMessage[] => (Array.isArray(list) ? list : []);
 
 export default function Page() {
@@ -18,6 +24,8 @@ export default function Page() {
   const [readList, setReadList] = useState<NoticeMessage[]>([]);
   const [system, setSystem] = useState<NoticePage>({});
   const pageRef = useRef(1);
+  // The list reports its end at once while it is empty: a later page waits for the read page 1.
+  const firstPending = useRef(0);
 
   /** Sends the requests of one page at once; each reply sets only its own list. Resolves when the read page is in. */
   const getMessage = useCallback((page: number): Promise<boolean> => {
@@ -30,13 +38,19 @@ export default function Page() {
         .then((res) => setSystem(res.result && typeof res.result === 'object' ? res.result : {}))
         .catch(() => undefined);
     }
+    if (page === 1) firstPending.current += 1;
+    const settle = <T,>(value: T) => {
+      if (page === 1) firstPending.current -= 1;
+      return value;
+    };
     return ajax_get<NoticePage>('/app/message/list', { type: 0, page, status: 1 }).then(
       (res) => {
         const data = rowsOf(res.result?.data);
-        setReadList((prev) => (page === 1 ? data : [...prev, ...data]));
-        return true;
+        // A later page that adds nothing keeps the list as it is, so its end is not reported again.
+        if (page === 1 || data.length > 0) setReadList((prev) => (page === 1 ? data : [...prev, ...data]));
+        return settle(true);
       },
-      () => false,
+      () => settle(false),
     );
   }, []);
 
@@ -57,6 +71,7 @@ export default function Page() {
   };
 
   const handleLoadMore = (done: () => void) => {
+    if (firstPending.current > 0) return done();
     const page = pageRef.current + 1;
     pageRef.current = page;
     getMessage(page).then((loaded) => {
@@ -65,6 +80,15 @@ export default function Page() {
       done();
     });
   };
+
+  // Unread notices first, then the read ones; a key per row so a recycled cell starts its row afresh.
+  const rows = useMemo<NoticeRow[]>(
+    () => [
+      ...unread.map((item) => ({ key: `u-${item.mid}`, item, type: 1 as const })),
+      ...readList.map((item, i) => ({ key: `r-${item.mid}-${i}`, item, type: 2 as const })),
+    ],
+    [unread, readList],
+  );
 
   const markReadAll = () => {
     ajax_get('/app/message/readAllWatchInfo')
@@ -89,15 +113,15 @@ export default function Page() {
           ),
         }}
       />
-      <RefreshView onRefresh={handleRefresh} onEndReached={handleLoadMore}>
+      <RefreshView
+        onRefresh={handleRefresh}
+        onEndReached={handleLoadMore}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item: row }) => <MessageItem key={row.key} item={row.item} type={row.type} />}
+        footer={<BottomBar />}
+      >
         <SystemNoticeRow summary={system} />
-        {unread.map((item) => (
-          <MessageItem key={`u-${item.mid}`} item={item} type={1} />
-        ))}
-        {readList.map((item, i) => (
-          <MessageItem key={`r-${item.mid}-${i}`} item={item} type={2} />
-        ))}
-        <BottomBar />
       </RefreshView>
     </View>
   );

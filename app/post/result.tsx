@@ -21,6 +21,12 @@ export const SEARCH_DELAY_MS = 1000;
 
 const pageData = <T,>(result: Paged<T> | null | undefined): T[] => (Array.isArray(result?.data) ? result.data : []);
 
+/**
+ * Page 1 replaces the rows; a later page is appended, and one that adds nothing leaves the very
+ * same list, so the list does not take it for new rows and report its end again.
+ */
+const nextRows = <T,>(old: T[], page: T[], p: number): T[] => (p === 1 ? page : page.length === 0 ? old : [...old, ...page]);
+
 export default function SearchResult() {
   const { keyword } = useLocalSearchParams<{ keyword?: string }>();
   const [tab, setTab] = useState(0);
@@ -67,27 +73,27 @@ export default function SearchResult() {
 
     let request: Promise<void>;
     if (which === 0) {
-      // getSearchPosts: a page without posts changes nothing, page 1 included.
+      // getSearchPosts: page 1 replaces the list, also when empty, so no posts of an earlier keyword stay.
       const query: Record<string, string | number> = { page: p };
       if (kw) query.keyword = kw;
       request = ajax_get<Paged<Post>>('/app/post/search', query).then((res) => {
         const data = pageData(res.result);
-        if (!current() || data.length === 0) return;
-        setPosts((old) => (p === 1 ? data : [...old, ...data]));
+        if (!current()) return;
+        setPosts((old) => nextRows(old, data, p));
       });
     } else if (which === 1) {
       // getSearchUsers: page 1 replaces the list, also when empty.
       request = ajax_get<Paged<SearchUser>>('/app/user/search', { page: p, keyword: kw }).then((res) => {
         const data = pageData(res.result);
         if (!current()) return;
-        setUsers((old) => (p === 1 ? data : [...old, ...data]));
+        setUsers((old) => nextRows(old, data, p));
       });
     } else {
       // getSearchTags
       request = ajax_get<Topic[]>('/app/discuss/search/quick', { page: p, prefix: kw }).then((res) => {
         const data = Array.isArray(res.result) ? res.result : [];
         if (!current()) return;
-        setTopics((old) => (p === 1 ? data : [...old, ...data]));
+        setTopics((old) => nextRows(old, data, p));
       });
     }
     // A failure leaves the lists as they were; the REST client has shown its toast.

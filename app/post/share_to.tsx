@@ -1,7 +1,8 @@
 // Sends a post as a card to a recent chat partner or a friend, then opens that chat.
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertDialog } from '@/components/dialogs/AlertDialog';
 import { postCardPayload } from '@/components/dialogs/ShareSheet';
 import Avatar from '@/components/ui/Avatar';
@@ -9,6 +10,7 @@ import Empty from '@/components/ui/Empty';
 import SimpleTab from '@/components/ui/SimpleTab';
 import { toastError } from '@/services/feedback';
 import { IMSdk } from '@/services/im/IMSdk';
+import { SYSTEM_USER_ID } from '@/services/im/protocol';
 import { ajax_get } from '@/services/request';
 import { routerChat } from '@/services/router';
 import { store } from '@/store';
@@ -16,6 +18,7 @@ import type { ImConversation, Post, UserProfile, UserSummary } from '@/types';
 
 const TABS = ['最近聊天', '好友'];
 const RECENT = 0;
+const SYSTEM_CONVERSATION = `c2c_${SYSTEM_USER_ID}`;
 
 /** A row of the viewer's friends. */
 export interface FriendRow extends UserSummary {
@@ -37,12 +40,22 @@ export default function Page() {
   const [dialogOpen, setDialogOpen] = useState(false);
   // A second "确定" while a card is on its way would send it twice.
   const sharing = useRef(false);
+  // Nothing opens or changes for a screen that is gone.
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (tab === RECENT) {
       IMSdk.getAllConversations().then(
         (list) => {
-          setConversations(Array.isArray(list) ? list : []);
+          if (!alive.current) return;
+          // The system notices are no one to share with.
+          setConversations(Array.isArray(list) ? list.filter((c) => c.conversationID !== SYSTEM_CONVERSATION) : []);
           setLoaded(true);
         },
         // Before the IM log-in there is no list; the placeholder runs out on its own.
@@ -51,6 +64,7 @@ export default function Page() {
     } else {
       ajax_get<FriendRow[]>('/app/user/follows', { friend: 1, page: 1 }).then(
         (res) => {
+          if (!alive.current) return;
           setFriends(Array.isArray(res.result) ? res.result : []);
           setLoaded(true);
         },
@@ -81,10 +95,12 @@ export default function Page() {
       const answer = await IMSdk.sendCustomMessage(recipient.uid, payload, `${me.username ?? ''}分享了声浪给你`).catch(
         (e: unknown) => ({ code: -1, desc: String(e) }),
       );
-      setDialogOpen(false);
-      // Only a card that really went out opens the chat; otherwise the user is told it did not.
-      if (answer && answer.code === 0) routerChat(recipient.uid);
-      else toastError('分享失败，请稍后再试');
+      if (!alive.current) return;
+      // Only a card that really went out opens the chat; otherwise the dialog stays for another try.
+      if (answer && answer.code === 0) {
+        setDialogOpen(false);
+        routerChat(recipient.uid);
+      } else toastError('分享失败，请稍后再试');
     } finally {
       sharing.current = false;
     }
@@ -98,7 +114,7 @@ export default function Page() {
       <SimpleTab tabs={TABS} tabIndex={tab} onChangeTab={setTab} style={styles.tabs} />
       <Empty lists={recent ? conversations : friends} loaded={loaded} />
       {recent ? (
-        <FlatList
+        <FlashList
           data={conversations}
           keyExtractor={(c, i) => `${c.conversationID}-${i}`}
           renderItem={({ item }) => (
@@ -115,7 +131,7 @@ export default function Page() {
           )}
         />
       ) : (
-        <FlatList
+        <FlashList
           data={friends}
           keyExtractor={(f, i) => `${f.uid}-${i}`}
           renderItem={({ item }) => (

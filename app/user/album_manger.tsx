@@ -10,7 +10,7 @@ import BottomBar from '@/components/ui/BottomBar';
 import { COLORS } from '@/constants/theme';
 import { changeAlbumPosts } from '@/services/album';
 import { toastError } from '@/services/feedback';
-import type { Post } from '@/types';
+import type { Album, Post } from '@/types';
 
 type Pending = 'move' | 'copy' | '';
 
@@ -57,7 +57,8 @@ export default function Page() {
     setCheckAll(false);
   };
 
-  const addPosts = (target: number, chosen: Post[]) => {
+  /** Adds to `target`; with `next`, that runs after the addition went through, in place of the reload. */
+  const addPosts = (target: number, chosen: Post[], next?: () => void) => {
     if (chosen.length === 0) return toastError(NOTHING_CHOSEN);
     changeAlbumPosts(
       'add',
@@ -65,23 +66,40 @@ export default function Page() {
       chosen.map((p) => p.id),
       chosen[0].uid,
     ).then(() => {
+      if (next) return next();
       chosenDone();
       getAlbumPosts();
     }, failed);
   };
 
-  const cancelPosts = (chosen: Post[], next?: () => void) => {
+  /** Takes the choice out of this album; `undo` runs when that fails. */
+  const cancelPosts = (chosen: Post[], undo?: () => void) => {
     if (chosen.length === 0) return toastError(NOTHING_CHOSEN);
     changeAlbumPosts(
       'remove',
       [albumId],
       chosen.map((p) => p.id),
       chosen[0].uid,
-    ).then(() => {
-      chosenDone();
-      getAlbumPosts();
-      next?.();
-    }, failed);
+    ).then(
+      () => {
+        chosenDone();
+        getAlbumPosts();
+      },
+      () => undo?.(),
+    );
+  };
+
+  // A move whose removal failed takes back out of the target what it had just put there, so both
+  // albums are as they were (this one is unchanged, so it needs no reload); posts that were in the
+  // target before stay there.
+  const undoAdd = (target: number, added: Post[], uid: Post['uid']) => {
+    if (added.length === 0) return;
+    changeAlbumPosts(
+      'remove',
+      [target],
+      added.map((p) => p.id),
+      uid,
+    ).then(() => undefined, failed);
   };
 
   const openPicker = (kind: Pending) => {
@@ -89,11 +107,17 @@ export default function Page() {
     setPicking(true);
   };
 
-  const chooseAction = (id: number) => {
+  const chooseAction = (id: number, album?: Album) => {
     setPicking(false);
     if (!(id > 0)) return;
     const chosen = selects;
-    if (pending === 'move') cancelPosts(chosen, () => addPosts(id, chosen));
+    // Into the target first and out of this album only then: a failed addition leaves the posts where they were.
+    if (pending === 'move') {
+      // Without the target's record it is not known what it held, so nothing is taken back.
+      const held = album ? new Set((album.postIds ?? []).map(String)) : null;
+      const added = held ? chosen.filter((p) => !held.has(String(p.id))) : [];
+      addPosts(id, chosen, () => cancelPosts(chosen, () => undoAdd(id, added, chosen[0]?.uid)));
+    }
     else if (pending === 'copy') addPosts(id, chosen);
   };
 

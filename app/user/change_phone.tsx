@@ -49,8 +49,21 @@ export default function Page() {
     setStep(next);
   };
 
-  /** Sends a code to `number`; `then` runs once it is sent. A failure leaves the timer running. */
-  const sendCode = async (number: string, then?: () => void) => {
+  // The number the last code went to, and when: the service sends one code per number a minute.
+  const lastSent = useRef<{ number: string; at: number } | null>(null);
+
+  /**
+   * Sends a code to `number`; `then` runs once it is sent. A failure leaves the timer running.
+   * Back at a step for the number a code went to less than a minute ago, that code is still good
+   * and a new one would be refused: the step goes on with it, under the countdown that runs.
+   */
+  const sendCode = async (number: string, then?: () => void, reuse = true) => {
+    const last = lastSent.current;
+    if (reuse && last && last.number === number && Date.now() - last.at < RESEND_SECONDS * 1000) {
+      setError('');
+      then?.();
+      return;
+    }
     if (timer.current) clearInterval(timer.current);
     timer.current = setInterval(() => setCountdown((c) => (c > 0 ? c - 1 : 0)), 1000);
     try {
@@ -59,6 +72,7 @@ export default function Page() {
       // The client has shown the error.
       return;
     }
+    lastSent.current = { number, at: Date.now() };
     setError('');
     setCountdown(RESEND_SECONDS);
     then?.();
@@ -111,7 +125,7 @@ export default function Page() {
       }
     });
 
-  const resend = () => once(() => sendCode(mobile));
+  const resend = () => once(() => sendCode(mobile, undefined, false));
 
   const goBack = () => {
     if (step === 0) routerBack();

@@ -70,28 +70,35 @@ export default function Page() {
   }, []);
 
   // Answers are applied as they arrive; the last one decides. A failed load keeps what is shown.
-  const getPosts = useCallback(() => {
-    loadPlaylist({ album, productUid, contentType, id }).then(
-      (answer) => {
-        if (!alive.current || answer.kind === 'none') return;
-        const list = answer.kind === 'list' ? answer.list : [];
-        const start = startItem(list, id);
-        latest.current = { ...latest.current, playlist: list, current: start };
-        setPlaylist(list);
-        setCurrent(start);
-        if (answer.kind === 'nothing_playable') {
-          toastError('无可播放音视频');
-          // Once: a second answer must not take the user back another screen.
-          if (!leaveTimer.current) leaveTimer.current = setTimeout(() => routerBack(), LEAVE_DELAY);
-        }
-      },
-      () => undefined,
-    );
-  }, [album, productUid, contentType, id]);
+  // A reload after a like, an album change or a comment keeps the item that plays (its fresh record),
+  // so playback goes on and a comment just posted stays in view; a new playlist starts at `id`.
+  const loadPosts = useCallback(
+    (keepPlaying: boolean) => {
+      loadPlaylist({ album, productUid, contentType, id }).then(
+        (answer) => {
+          if (!alive.current || answer.kind === 'none') return;
+          const list = answer.kind === 'list' ? answer.list : [];
+          const playing = keepPlaying ? latest.current.current : null;
+          const start = (playing && list.find((p) => sameId(p, playing))) || startItem(list, id);
+          latest.current = { ...latest.current, playlist: list, current: start };
+          setPlaylist(list);
+          setCurrent(start);
+          if (answer.kind === 'nothing_playable') {
+            toastError('无可播放音视频');
+            // Once: a second answer must not take the user back another screen.
+            if (!leaveTimer.current) leaveTimer.current = setTimeout(() => routerBack(), LEAVE_DELAY);
+          }
+        },
+        () => undefined,
+      );
+    },
+    [album, productUid, contentType, id],
+  );
+  const getPosts = useCallback(() => loadPosts(true), [loadPosts]);
 
   useEffect(() => {
-    getPosts();
-  }, [getPosts]);
+    loadPosts(false);
+  }, [loadPosts]);
 
   const onPlayOver = useCallback(() => {
     const { playlist: list, current: ended, mode: now } = latest.current;

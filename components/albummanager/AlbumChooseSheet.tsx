@@ -10,8 +10,8 @@ import type { Album } from '@/types';
 
 export interface AlbumChooseSheetProps {
   open?: boolean;
-  /** An album's id, or -1 when the sheet was left without a choice. */
-  onAction: (id: number) => void;
+  /** An album's id (and its record), or -1 when the sheet was left without a choice. */
+  onAction: (id: number, album?: Album) => void;
   /** false leaves out the "取消" row. */
   cancel?: boolean;
 }
@@ -21,12 +21,12 @@ export default function AlbumChooseSheet({ open, onAction, cancel }: AlbumChoose
   // A choice closes the sheet first; the owner hears of it once the sheet has gone.
   const [shown, setShown] = usePropState(Boolean(open));
   const [albums, setAlbums] = useState<Album[]>([]);
-  const choice = useRef(-1);
+  const choice = useRef<{ id: number; album?: Album }>({ id: -1 });
   const latest = useRef(0);
 
   useEffect(() => {
     if (!open) return;
-    choice.current = -1;
+    choice.current = { id: -1 };
     const mine = ++latest.current;
     getAlbums().then(
       (list) => {
@@ -36,15 +36,15 @@ export default function AlbumChooseSheet({ open, onAction, cancel }: AlbumChoose
     );
   }, [open]);
 
-  const answer = (id: number) => {
-    choice.current = id;
+  const answer = (album: Album | null) => {
+    choice.current = album ? { id: album.id, album } : { id: -1 };
     setShown(false);
   };
 
   const closed = () => {
-    const id = choice.current;
-    choice.current = -1;
-    onAction(id);
+    const { id, album } = choice.current;
+    choice.current = { id: -1 };
+    onAction(id, album);
   };
 
   return (
@@ -55,7 +55,7 @@ export default function AlbumChooseSheet({ open, onAction, cancel }: AlbumChoose
           <Pressable
             key={album.id}
             style={styles.row}
-            onPress={() => answer(album.id)}
+            onPress={() => answer(album)}
             accessibilityRole="button"
             testID={`choose-album-${album.id}`}
           >
@@ -73,7 +73,7 @@ export default function AlbumChooseSheet({ open, onAction, cancel }: AlbumChoose
       {cancel === false ? null : (
         <>
           <View style={styles.gap} />
-          <Pressable style={styles.cancel} onPress={() => answer(-1)} accessibilityRole="button">
+          <Pressable style={styles.cancel} onPress={() => answer(null)} accessibilityRole="button">
             <Text style={styles.cancelText}>取消</Text>
           </Pressable>
         </>

@@ -1,13 +1,13 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { RefreshControl, ScrollView, Text, TextInput } from 'react-native';
+import { RefreshControl, Text, TextInput } from 'react-native';
 import type { Comment } from '@/services/comment';
 import { setUser, store } from '@/store';
 import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { renderWithStore as render } from '@/test/store';
 import { DELETE_DELAY } from './CommentItem';
 import CommentView, { type CommentViewHandle } from './CommentView';
-import { queryOf, sampleComment, withReplies } from './testComments';
+import { queryOf, reachEnd, sampleComment, withReplies } from './testComments';
 import { REFOCUS_DELAY } from './useReplyFocus';
 
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
@@ -57,17 +57,7 @@ async function show(props: Partial<React.ComponentProps<typeof CommentView>> = {
   return { ref, commentAction, view };
 }
 
-function fling() {
-  fireEvent(screen.UNSAFE_getAllByType(ScrollView)[0], 'momentumScrollEnd', {
-    nativeEvent: { layoutMeasurement: { height: 600 }, contentOffset: { y: 400 }, contentSize: { height: 1000 } },
-  });
-}
-async function loadMore() {
-  fling();
-  await settle();
-  // The list takes no new load-more until a moment after the last one ended.
-  await wait(1500);
-}
+const loadMore = reachEnd;
 
 const inputs = () => screen.getAllByTestId('comment-input');
 const send = async (index = 0) => {
@@ -89,10 +79,14 @@ describe('the list', () => {
   it('loads page 1 of its target and shows each comment with its first two replies, and a link when there are more', async () => {
     const { seen } = backend();
     await show({ commentType: 2 });
-    expect(lists(seen)).toEqual([{ postId: '88', page: '1', type: '2' }]);
+    // Page 1 does not fill the view, so the list asks for page 2 by itself once page 1 is in.
+    expect(lists(seen)).toEqual([
+      { postId: '88', page: '1', type: '2' },
+      { postId: '88', page: '2', type: '2' },
+    ]);
     expect(screen.getByText('声浪正文')).toBeTruthy();
     expect(screen.getByText('全部评论 ', { normalizer: getDefaultNormalizer({ trim: false }) })).toBeTruthy();
-    expect(shownIds()).toEqual([1, 101, 102, 2, 201, 202, 3]);
+    expect(shownIds()).toEqual([1, 101, 102, 2, 201, 202, 3, 20]);
     expect(screen.getByTestId('comment-101').props.style).toEqual(expect.arrayContaining([{ paddingLeft: 16 + 42 }]));
     // Three replies give the link; exactly two give none.
     expect(screen.getAllByText(/条回复$/).map((t) => t.props.children)).toEqual(['共3条回复']);
@@ -120,7 +114,6 @@ describe('the list', () => {
     const { commentAction } = await show();
     await loadMore();
     await loadMore();
-    await loadMore();
     expect(pages(seen)).toEqual([1, 2, 3, 4]);
     expect(shownIds().slice(-3)).toEqual([3, 20, 40]);
     await send();
@@ -138,7 +131,6 @@ describe('the list', () => {
         broken ? fail(500, '服务器内部错误') : ok({ data: pageOf('88', Number(queryOf(req.url).page)) }),
     });
     await show();
-    await loadMore();
     broken = true;
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
@@ -177,15 +169,16 @@ describe('the list', () => {
   it('deleting a row hides it at once, tells the owner and reloads page 1', async () => {
     const { seen } = backend({ '/app/comment/list': (req: SeenRequest) => ok({ data: pageOf('88', Number(queryOf(req.url).page)) }) });
     const { commentAction } = await show();
-    await loadMore();
+    await wait(1500);
     fireEvent(screen.getByTestId('comment-text-3'), 'longPress');
     fireEvent.press(screen.getByText('删除'));
     await wait(DELETE_DELAY);
     await settle();
     expect(seen.filter((r) => r.path === '/app/comment/del').map((r) => r.body)).toEqual([{ id: 3 }]);
     expect(commentAction).toHaveBeenCalledWith('delete');
-    expect(pages(seen)).toEqual([1, 2, 1]);
-    expect(shownIds()).not.toContain(20);
+    // The short list went on filling itself (page 3) during the wait; the delete brings page 1 again.
+    expect(pages(seen)).toEqual([1, 2, 3, 1]);
+    expect(shownIds()).not.toContain(3);
   });
 });
 

@@ -12,6 +12,8 @@ import { useReplyFocus } from './useReplyFocus';
 /** Replies shown under a comment in the list; the rest are in the replies sheet. */
 export const SHOWN_REPLIES = 2;
 
+const EMPTY: Comment[] = [];
+
 export interface CommentViewHandle {
   /** Raises the keyboard for a new top-level comment. */
   focusComment: () => void;
@@ -42,19 +44,31 @@ export default function CommentView({ id, commentType, commentAction, children, 
   const input = useRef<CommentInputHandle>(null);
   const replyFocus = useReplyFocus(input);
 
+  // A later page waits for page 1: the list reports its end at once while it is still empty.
+  const firstPending = useRef(false);
+
   const load = useCallback(
     (p: number): Promise<void> => {
-      if (p === 1) generation.current += 1;
+      if (p === 1) {
+        generation.current += 1;
+        firstPending.current = true;
+      }
       const mine = generation.current;
+      const settle = () => {
+        if (p === 1 && mine === generation.current) firstPending.current = false;
+      };
       return getCommentList(id, p, commentType).then(
         (res) => {
+          settle();
           const data = res.result?.data;
           if (mine !== generation.current || !Array.isArray(data)) return;
+          // An empty later page keeps the list as it is, so the list does not report its end again.
+          if (p !== 1 && data.length === 0) return;
           setList((old) => (p === 1 ? data : [...old, ...data]));
           setLoaded(true);
         },
         // The client has shown the failure; the list stays as it was.
-        () => undefined,
+        settle,
       );
     },
     [id, commentType],
@@ -76,6 +90,7 @@ export default function CommentView({ id, commentType, commentAction, children, 
   };
 
   const onEndReached = (done: () => void) => {
+    if (firstPending.current) return done();
     page.current += 1;
     load(page.current).finally(done);
   };
@@ -87,31 +102,39 @@ export default function CommentView({ id, commentType, commentAction, children, 
 
   const replyTo = (parent: Comment, comment: Comment) => replyFocus({ parent, toUser: comment.userInfo });
 
+  // Keyed by the comment, so a recycled cell that gets another comment starts that row afresh.
+  const renderComment = ({ item: comment }: { item: Comment }) => {
+    const replies = comment.children ?? [];
+    return (
+      <View key={comment.id} style={styles.block}>
+        <CommentItem item={comment} onPress={() => replyTo(comment, comment)} commentAction={changed} />
+        {replies.slice(0, SHOWN_REPLIES).map((reply) => (
+          <CommentItem key={reply.id} item={reply} left={42} onPress={() => replyTo(comment, reply)} commentAction={changed} />
+        ))}
+        {replies.length > SHOWN_REPLIES ? (
+          <Pressable style={styles.more} onPress={() => setSheetItem(comment)} accessibilityRole="button">
+            <Text style={styles.moreText}>{`共${replies.length}条回复`}</Text>
+            <Ionicons name="chevron-forward" size={12} color="#EB3460" />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+
   return (
     <View style={styles.root}>
-      <RefreshView onRefresh={onRefresh} onEndReached={onEndReached}>
+      <RefreshView
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        data={shown ? list : EMPTY}
+        keyExtractor={(comment) => String(comment.id)}
+        renderItem={renderComment}
+      >
         {children}
         {shown ? (
           <View style={styles.block}>
             <Text style={styles.heading}>全部评论 </Text>
             <Empty lists={list} loaded={loaded} emptyText="暂无评论，赶快来抢楼吧~~" />
-            {list.map((comment) => {
-              const replies = comment.children ?? [];
-              return (
-                <View key={comment.id}>
-                  <CommentItem item={comment} onPress={() => replyTo(comment, comment)} commentAction={changed} />
-                  {replies.slice(0, SHOWN_REPLIES).map((reply) => (
-                    <CommentItem key={reply.id} item={reply} left={42} onPress={() => replyTo(comment, reply)} commentAction={changed} />
-                  ))}
-                  {replies.length > SHOWN_REPLIES ? (
-                    <Pressable style={styles.more} onPress={() => setSheetItem(comment)} accessibilityRole="button">
-                      <Text style={styles.moreText}>{`共${replies.length}条回复`}</Text>
-                      <Ionicons name="chevron-forward" size={12} color="#EB3460" />
-                    </Pressable>
-                  ) : null}
-                </View>
-              );
-            })}
           </View>
         ) : null}
       </RefreshView>

@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
-import { queryOf, sampleComment, withReplies } from '@/components/comment/testComments';
+import { Text } from 'react-native';
+import { queryOf, reachEnd, sampleComment, withReplies } from '@/components/comment/testComments';
 import { setUser, store } from '@/store';
 import { installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { renderWithStore as render } from '@/test/store';
@@ -46,13 +46,7 @@ async function show(tab: number, id = 7) {
   return { commentAction, view };
 }
 
-async function loadMore() {
-  fireEvent(screen.UNSAFE_getAllByType(ScrollView)[0], 'momentumScrollEnd', {
-    nativeEvent: { layoutMeasurement: { height: 600 }, contentOffset: { y: 400 }, contentSize: { height: 1000 } },
-  });
-  await settle();
-  act(() => jest.advanceTimersByTime(1500));
-}
+const loadMore = reachEnd;
 
 it('under another tab only the caller content shows, yet the comments load and page', async () => {
   const { view } = await show(0);
@@ -81,13 +75,13 @@ it('under another tab only the caller content shows, yet the comments load and p
 it('on the comments tab: caller content first, two replies each, and the link only beyond two', async () => {
   await show(1);
   expect(screen.getAllByText(/播放列表|全部评论/).map((t) => t.props.children)).toEqual(['播放列表', HEADING]);
-  expect(shownIds()).toEqual([1, 101, 102, 2, 201, 202, 7]);
+  // The short page 1 is followed by page 2 on its own.
+  expect(shownIds()).toEqual([1, 101, 102, 2, 201, 202, 7, 20]);
   expect(screen.getAllByText(/条回复$/).map((t) => t.props.children)).toEqual(['共3条回复']);
 });
 
 it('a posted comment reloads page 1 and is reported once; paging then starts over', async () => {
   const { commentAction } = await show(1);
-  await loadMore();
   fireEvent.changeText(screen.getByTestId('comment-input'), '好听');
   fireEvent(screen.getByTestId('comment-input'), 'submitEditing');
   await settle();

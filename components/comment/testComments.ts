@@ -1,4 +1,6 @@
 // Comment records for the tests of this folder.
+import { FlashList } from '@shopify/flash-list';
+import { act, screen } from '@testing-library/react-native';
 import type { Comment } from '@/services/comment';
 
 /** Comment `id` by user 10 + `id`, with no replies, likes or time unless `over` gives them. */
@@ -25,4 +27,16 @@ export function withReplies(id: number, n: number): Comment {
 /** The query of a recorded GET as a plain record. */
 export function queryOf(url: string): Record<string, string> {
   return Object.fromEntries(new URL(url).searchParams);
+}
+
+/**
+ * The list component reports its end (a short list also does so by itself once its rows are laid
+ * out). Waits out the pause after the last load-more first, then lets the answer come in.
+ */
+export async function reachEnd() {
+  act(() => jest.advanceTimersByTime(1500));
+  act(() => screen.UNSAFE_getAllByType(FlashList)[0].props.onEndReached());
+  await act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
 }

@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { images } from '@/constants/images';
 import { COLORS, pxDesign } from '@/constants/theme';
+import { startPlay } from '@/services/platform/videoPlay';
 
 export interface QelVideoProps {
   videoSource: string;
@@ -41,7 +42,7 @@ export default function QelVideo({ videoSource }: QelVideoProps) {
     if (status === 'readyToPlay') setProgress((p) => ({ ...p, duration: player.duration }));
   });
 
-  const toggle = () => (playing ? player.pause() : player.play());
+  const toggle = () => (playing ? player.pause() : startPlay(player));
   const toggleFullscreen = () => {
     const step = inFullscreen ? view.current?.exitFullscreen() : view.current?.enterFullscreen();
     step?.catch((e: unknown) => console.warn('QelVideo', e));

@@ -11,6 +11,7 @@ import { useSheet } from '@/components/ui/BottomSheetProvider';
 import { images } from '@/constants/images';
 import { COLORS, SIZES } from '@/constants/theme';
 import { formatMSTime } from '@/services/date';
+import { startPlay } from '@/services/platform/videoPlay';
 
 export interface VideoViewSheetProps {
   url: string;
@@ -63,7 +64,7 @@ export default function VideoViewSheet({ url, positionMillis = 0 }: VideoViewShe
     if (error) console.warn('VideoViewSheet', error.message);
     if (state === 'readyToPlay') {
       setStatus((s) => ({ ...s, durationMillis: durationOf(player) }));
-      player.play();
+      startPlay(player);
     }
   });
 
@@ -71,7 +72,7 @@ export default function VideoViewSheet({ url, positionMillis = 0 }: VideoViewShe
     if (status.isPlaying) player.pause();
     else {
       if (status.durationMillis > 0 && status.positionMillis >= status.durationMillis) seek(player, 0);
-      player.play();
+      startPlay(player);
     }
   };
 

@@ -1,18 +1,10 @@
 // A chosen library record as the receivers of a choice take it: the record itself, with a type and a file name.
+import { nameExtension } from '@/services/media';
 import type { MediaAsset } from '@/types';
 import type { LibraryAsset } from './types';
 
 // A name without a dot says nothing of its format; these are what the phone's camera writes.
 const NO_EXTENSION = { photo: 'jpeg', video: 'mp4' } as const;
-
-/** The part of the name after its first dot, up to the next dot; the case is kept. */
-export function nameExtension(filename: string): string | null {
-  const first = filename.indexOf('.');
-  if (first < 0) return null;
-  const rest = filename.slice(first + 1);
-  const next = rest.indexOf('.');
-  return next < 0 ? rest : rest.slice(0, next);
-}
 
 /** Pictures get "image/…" and videos "video/…" with `fileName`; a record of another kind stays as listed. */
 export function toMediaAsset(record: LibraryAsset): MediaAsset {
@@ -26,3 +18,5 @@ export function toMediaAsset(record: LibraryAsset): MediaAsset {
     fileName: filename,
   };
 }
+
+export { nameExtension };

@@ -46,6 +46,8 @@ export default function PostImageView({ open, post, defaultIndex = 0, onClickIte
   const [inputOpen, setInputOpen] = useState(false);
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
+  // Set while the smile is pressed: leaving the field then does not close the input.
+  const keepInput = useRef(false);
   const gallery = post.gallery ?? [];
 
   useEffect(() => {
@@ -135,9 +137,17 @@ export default function PostImageView({ open, post, defaultIndex = 0, onClickIte
                   autoCapitalize="none"
                   returnKeyType="send"
                   onSubmitEditing={submit}
-                  onBlur={() => setInputOpen(false)}
+                  onBlur={() => {
+                    if (!keepInput.current) setInputOpen(false);
+                  }}
                 />
-                <Pressable onPress={() => input.current?.focus()}>
+                {/* The browser takes the focus from the field as this is pressed; the input stays open all the same. */}
+                <Pressable
+                  testID="post-image-smile"
+                  onPressIn={() => (keepInput.current = true)}
+                  onPressOut={() => (keepInput.current = false)}
+                  onPress={() => input.current?.focus()}
+                >
                   <Image source={images.asset_post_smile2} style={styles.smile2} />
                 </Pressable>
               </View>

@@ -165,6 +165,21 @@ describe('picture viewer', () => {
     expect(screen.getAllByText('1')).toHaveLength(2);
   });
 
+  it('the smile of the comment bar keeps the input open, though the field loses the focus as it is pressed', () => {
+    render(<PostItem item={post({ gallery })} />);
+    fireEvent.press(screen.getByTestId('post-picture-0'));
+    fireEvent.press(screen.getByText('友善评论，文明发言'));
+    const smile = screen.getByTestId('post-image-smile');
+    fireEvent(smile, 'pressIn');
+    fireEvent(screen.UNSAFE_getByType(TextInput), 'blur');
+    fireEvent(smile, 'pressOut');
+    fireEvent.press(smile);
+    expect(screen.UNSAFE_queryByType(TextInput)).not.toBeNull();
+    // Leaving the field otherwise still closes it.
+    fireEvent(screen.UNSAFE_getByType(TextInput), 'blur');
+    expect(screen.UNSAFE_queryByType(TextInput)).toBeNull();
+  });
+
   it('keeps the text after a failed comment', async () => {
     installFetch({ '/app/post/comment/add': fail(400, '评论内容不能为空') });
     render(<PostItem item={post({ gallery })} />);

@@ -80,6 +80,20 @@ export function HiddenRefreshControl({ refreshing, onRefresh }: { refreshing: bo
   );
 }
 
+/**
+ * The rows as the list component should see them: the same array as before while they hold the
+ * same records. The list reports its end again whenever it gets a new array, so a page that added
+ * nothing (an empty page appended as a copy) would otherwise ask for the next page without end.
+ */
+export function useSteadyRows<T>(data: readonly T[] | null | undefined): readonly T[] | null | undefined {
+  const [rows, setRows] = useState(data);
+  const same =
+    rows === data ||
+    (Array.isArray(rows) && Array.isArray(data) && rows.length === data.length && rows.every((row, i) => row === data[i]));
+  if (!same) setRows(data);
+  return same ? rows : data;
+}
+
 export function RefreshMessage({ text }: { text: string }) {
   return text ? <Text style={styles.message}>{text}</Text> : null;
 }

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { HiddenRefreshControl, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator } from './RefreshIndicator';
+import { HiddenRefreshControl, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 import type { RefreshDone } from './RefreshView';
 
 export interface RefreshListProps<T> {
@@ -30,6 +30,7 @@ export default function RefreshList<T>({
   const [messageShown, setMessageShown] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const { indicator, onScroll } = useRefreshIndicator(refreshing);
+  const rows = useSteadyRows(data);
   const later = (fn: () => void, ms: number) => timers.current.push(setTimeout(fn, ms));
 
   useEffect(() => {
@@ -55,7 +56,7 @@ export default function RefreshList<T>({
     <View style={{ flex: 1 }}>
       {indicator}
       <FlashList
-        data={data}
+        data={rows}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         onScroll={onScroll}

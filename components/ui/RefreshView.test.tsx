@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, Text } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import React from 'react';
+import { Platform, RefreshControl, ScrollView, Text } from 'react-native';
 import RefreshList from './RefreshList';
 import RefreshView from './RefreshView';
 
@@ -56,12 +58,85 @@ describe('RefreshView', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('lets its own handlers win over the settings passed in props', () => {
+  it('lets its own handlers win over the settings passed in props, and its sticky index names the caller\'s child', () => {
     const onScroll = jest.fn();
-    render(<RefreshView onRefresh={() => {}} props={{ onScroll, stickyHeaderIndices: [1] }}><Text>a</Text></RefreshView>);
+    render(
+      <RefreshView onRefresh={() => {}} props={{ onScroll, stickyHeaderIndices: [1] }}>
+        <Text>a</Text>
+        <Text>tabs</Text>
+      </RefreshView>,
+    );
     const view = screen.UNSAFE_getByType(ScrollView);
-    expect(view.props.stickyHeaderIndices).toEqual([1]);
     expect(view.props.onScroll).not.toBe(onScroll);
+    // Counted as the browser's scroll view counts them, empty slots included: whether a refresh
+    // message shows or not, the index given still picks the caller's second child.
+    const children: any[] = [];
+    React.Children.forEach(view.props.children, (c) => children.push(c));
+    const sticky = view.props.stickyHeaderIndices.map((i: number) => children[i]);
+    expect(sticky.map((c: any) => c?.props?.children)).toEqual(['tabs']);
+  });
+
+  it('in the browser asks for more as soon as a scroll comes near the bottom, with the same pause', () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      const calls: (() => void)[] = [];
+      render(<RefreshView onRefresh={() => {}} onEndReached={(done) => calls.push(done)}><Text>body</Text></RefreshView>);
+      const scroll = (y: number) =>
+        fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+          nativeEvent: { layoutMeasurement: { height: 600 }, contentOffset: { y }, contentSize: { height: 1000 } },
+        });
+      scroll(100);
+      expect(calls).toHaveLength(0);
+      scroll(390);
+      scroll(400);
+      expect(calls).toHaveLength(1);
+      act(() => calls[0]());
+      act(() => jest.advanceTimersByTime(1500));
+      scroll(400);
+      expect(calls).toHaveLength(2);
+    } finally {
+      Platform.OS = os;
+    }
+  });
+
+  it('with rows draws them in the list component under the children and pages from its end report', () => {
+    const calls: (() => void)[] = [];
+    const rows = [{ id: 1, t: 'one' }, { id: 2, t: 'two' }];
+    const view = render(
+      <RefreshView
+        onRefresh={() => {}}
+        onEndReached={(done) => calls.push(done)}
+        data={rows}
+        keyExtractor={(r) => String(r.id)}
+        renderItem={({ item }) => <Text>{item.t}</Text>}
+        footer={<Text>foot</Text>}
+      >
+        <Text>head</Text>
+      </RefreshView>,
+    );
+    expect(screen.getAllByText(/head|one|two|foot/).map((t) => t.props.children)).toEqual(['head', 'one', 'two', 'foot']);
+    const list = () => screen.UNSAFE_getByType(FlashList);
+    act(() => list().props.onEndReached());
+    expect(calls).toHaveLength(1);
+    // The list reports its end once per approach; one that came during the pause is answered after it.
+    act(() => list().props.onEndReached());
+    act(() => calls[0]());
+    act(() => jest.advanceTimersByTime(1499));
+    expect(calls).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(calls).toHaveLength(2);
+    act(() => calls[1]());
+    act(() => jest.advanceTimersByTime(1500));
+    expect(calls).toHaveLength(2);
+    // The same rows again, as a copy: the list is handed the array it already has.
+    const before = list().props.data;
+    view.rerender(
+      <RefreshView onRefresh={() => {}} data={[...rows]} renderItem={({ item }) => <Text>{item.t}</Text>}>
+        <Text>head</Text>
+      </RefreshView>,
+    );
+    expect(list().props.data).toBe(before);
   });
 });
 

@@ -10,6 +10,7 @@ import { useScreenBlur } from '@/components/audio/useScreenBlur';
 import { icons, images } from '@/constants/images';
 import { COLORS, SIZES } from '@/constants/theme';
 import { formatMSTime } from '@/services/date';
+import { catchPlayFailures, startPlay } from '@/services/platform/videoPlay';
 
 export interface Video2Props {
   url: string;
@@ -66,8 +67,12 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
     }).catch((e: unknown) => console.log('Error pausing system music:', e));
   }, []);
 
+  // Every start goes through here, so that in the browser a refused play is caught.
+  const play = () => startPlay(player);
+
   useEffect(() => {
     console.log('Video2', url, 0);
+    catchPlayFailures(player);
     (async () => {
       // Replacing also lets go of whatever the element held before.
       await player.replaceAsync(url);
@@ -75,7 +80,7 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
       last.current = {};
       setStatus({});
       seekTo(player, 0);
-      player.play();
+      startPlay(player);
     })().catch(() => undefined);
   }, [url, player]);
 
@@ -90,7 +95,7 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
     }
     if (state === 'readyToPlay') {
       report({ durationMillis: lengthOf(player) });
-      player.play();
+      play();
     }
   });
   useEventListener(player, 'playToEnd', () => {
@@ -108,9 +113,9 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
       player.pause();
     } else if ((now.positionMillis ?? 0) >= (now.durationMillis ?? 0)) {
       seekTo(player, 0);
-      player.play();
+      play();
     } else {
-      player.play();
+      play();
     }
   };
 

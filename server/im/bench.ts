@@ -20,7 +20,8 @@ function percentile(sorted: number[], p: number): number {
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
-  const relay = await startRelayServer({ onDisk: true });
+  // One socket sends back to back here, far past the rate a phone is held to.
+  const relay = await startRelayServer({ onDisk: true, framesPerSecond: 1e6, frameBurst: 1e6 });
   const device = async (uid: string) => {
     const e = new ImEngine({ url: relay.wsUrl, WebSocket: WebSocket as unknown as WebSocketCtor, reconnect: false });
     await e.initSDK({ sdkAppID: relay.appId });

@@ -13,8 +13,10 @@ import {
 } from '../../services/im/engine';
 import { ImCode } from '../../services/im/protocol';
 import type { ImConversation, ImMessage } from '../../types';
-import { multipart, startTestServer, type TestServer } from '../testing';
+import { multipart, startTestServer, type TestServer, until } from '../testing';
 import { IM_APP_ID, readOfflinePushes, sendSystemNotice, signUserSig } from './index';
+import { CloseCode, RATE_LIMITED, RECEIVER_NOT_FOUND, RELAY_LIMITS } from './relay';
+import { startRelayServer } from './testing';
 
 const SECRET = 'relay-test-secret';
 const WS = WebSocket as unknown as WebSocketCtor;
@@ -127,7 +129,14 @@ async function rawSocket() {
     while (inbox.length === 0) await new Promise<void>((r) => (wake = r));
     return inbox.shift();
   };
-  return { ws, next, send: (frame: unknown) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)) };
+  /** The next answer, passing over pushed events. */
+  const answer = async (): Promise<any> => {
+    for (;;) {
+      const frame = await next();
+      if (frame.event === undefined) return frame;
+    }
+  };
+  return { ws, next, answer, send: (frame: unknown) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)) };
 }
 
 describe('credentials and log-in', () => {
@@ -216,6 +225,49 @@ describe('messages', () => {
     ]);
   });
 
+  test('a resend of a msgID by its sender answers the stored message once; anyone else is refused', async () => {
+    const b = await device(2);
+    const login = async (uid: string) => {
+      const raw = await rawSocket();
+      raw.send({ seq: 1, op: 'login', userID: uid, userSig: signUserSig(SECRET, uid), sdkAppID: IM_APP_ID });
+      expect(await raw.answer()).toMatchObject({ code: 0 });
+      return raw;
+    };
+    const a = await login('1');
+    const frame = { op: 'send', receiver: '2', msgID: 'resend-0001', elem: { elemType: 1, text: '排练改到八点' } };
+    a.send({ ...frame, seq: 2 });
+    const first = await a.answer();
+    expect(first).toMatchObject({ seq: 2, code: 0, data: { msgID: 'resend-0001', textElem: { text: '排练改到八点' } } });
+    await b.waitFor('message');
+    // The answer never came back (a cut link): the client sends the same message again.
+    a.send({ ...frame, seq: 3 });
+    expect(await a.answer()).toEqual({ seq: 3, code: 0, desc: 'ok', data: first.data });
+    // Another receiver, or another sender, may not reuse the id.
+    a.send({ ...frame, seq: 4, receiver: '3' });
+    expect(await a.answer()).toMatchObject({ seq: 4, code: ImCode.INVALID_PARAMETERS, desc: 'msgID is taken' });
+    const other = await login('2');
+    other.send({ ...frame, seq: 2, receiver: '1' });
+    expect(await other.answer()).toMatchObject({ seq: 2, code: ImCode.INVALID_PARAMETERS, desc: 'msgID is taken' });
+
+    expect(messageCount()).toBe(1);
+    expect(readOfflinePushes(server.db)).toHaveLength(1);
+    expect(b.got.filter((g) => g.event === 'message')).toHaveLength(1);
+    expect(await b.engine.getConversationManager().getTotalUnreadMessageCount()).toMatchObject({ data: 1 });
+    a.ws.close();
+    other.ws.close();
+  });
+
+  test.each([
+    ['an unknown uid', '999'],
+    ['an id that is no uid', 'nobody'],
+  ])('a send to %s is refused with its own code and stores nothing', async (_name, to) => {
+    const a = await device(1);
+    expect(await sendText(a, to, 'anyone there?')).toMatchObject({ code: RECEIVER_NOT_FOUND, desc: 'no such receiver' });
+    expect(messageCount()).toBe(0);
+    expect(readOfflinePushes(server.db)).toEqual([]);
+    expect((await a.engine.getConversationManager().getConversationList('0', 100)).data!.conversationList).toEqual([]);
+  });
+
   test('a long text is sent whole, its push line cut to the notice length', async () => {
     const a = await device(1);
     const long = '长'.repeat(5000);
@@ -273,6 +325,26 @@ describe('messages', () => {
     await b.waitFor('total', (t) => t === 0);
     const history = await b.engine.getMessageManager().getC2CHistoryMessageList('1', 10, null);
     expect(history.data!.map((m) => [m.msgID, m.status])).toEqual([[sent.data!.msgID, 6]]);
+  });
+
+  test('a revoked message is never the summary of either side; the one before it stands in', async () => {
+    const a = await device(1);
+    const b = await device(2);
+    await sendText(a, '2', 'first');
+    const oops = await sendText(a, '2', 'oops');
+    await b.waitFor('total', (t) => t === 2);
+    expect(await a.engine.getMessageManager().revokeMessage(oops.data!.msgID)).toMatchObject({ code: 0 });
+    // The change pushed to the peer already carries the earlier message.
+    expect(await b.waitFor('changed', (l) => l[0].lastMessage?.textElem?.text === 'first')).toEqual([expect.objectContaining({ unreadCount: 1 })]);
+    for (const [d, id] of [[a, 'c2c_2'], [b, 'c2c_1']] as const) {
+      const cm = d.engine.getConversationManager();
+      expect((await cm.getConversation(id)).data!.lastMessage).toMatchObject({ textElem: { text: 'first' }, status: 2 });
+      expect((await cm.getConversationList('0', 100)).data!.conversationList[0].lastMessage).toMatchObject({ textElem: { text: 'first' } });
+    }
+    // With only a revoked message the conversation has no summary at all.
+    const lone = await sendText(b, '3', 'gone');
+    await b.engine.getMessageManager().revokeMessage(lone.data!.msgID);
+    expect((await b.engine.getConversationManager().getConversation('c2c_3')).data!.lastMessage).toBeNull();
   });
 
   test("deleting messages and conversations changes only the deleter's copy", async () => {
@@ -400,5 +472,76 @@ describe('messages', () => {
     await sendText(a, '2', 'hi');
     expect(await b.waitFor('message')).toMatchObject({ nickName: '林小满', faceUrl: 'http://h/a.png?uid=1&bg=#F6C945' });
     expect((await b.engine.getConversationManager().getConversation('c2c_1')).data).toMatchObject({ showName: '林小满', faceUrl: 'http://h/a.png?uid=1&bg=#F6C945' });
+  });
+});
+
+describe('a socket that floods or does not read', () => {
+  /** A logged-in raw socket on a relay of its own, counting what comes back. */
+  async function flooder(opts: Parameters<typeof startRelayServer>[0] = {}) {
+    const relay = await startRelayServer({ secret: SECRET, ...opts });
+    const ws = new WebSocket(relay.wsUrl);
+    const answers: any[] = [];
+    let closeCode: number | null = null;
+    ws.on('message', (m) => {
+      const frame = JSON.parse(String(m));
+      if (frame.event === undefined) answers.push(frame);
+    });
+    ws.on('close', (code) => (closeCode = code));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ seq: 0, op: 'login', userID: '1', userSig: signUserSig(SECRET, '1'), sdkAppID: IM_APP_ID }));
+    await until(() => answers.length === 1);
+    return { relay, ws, answers, closed: () => closeCode };
+  }
+
+  test('frames past the rate are refused with their own code, not queued; the frames within it are answered', async () => {
+    const f = await flooder({ frameBurst: 20, framesPerSecond: 1 });
+    try {
+      for (let seq = 1; seq <= 50; seq++) f.ws.send(JSON.stringify({ seq, op: 'totalUnread' }));
+      await until(() => f.answers.length === 51);
+      const bySeq = [...f.answers].sort((a, b) => a.seq - b.seq);
+      const refused = bySeq.filter((a) => a.code === RATE_LIMITED);
+      // The log-in took one frame of the twenty.
+      expect(bySeq.slice(1, 20).map((a) => a.code)).toEqual(Array(19).fill(0));
+      expect(refused.map((a) => a.seq)).toEqual(Array.from({ length: 31 }, (_, i) => i + 20));
+      expect(refused[0].desc).toMatch(/too many frames/);
+    } finally {
+      f.ws.terminate();
+      await f.relay.close();
+    }
+  });
+
+  test('a socket that keeps on flooding is closed', async () => {
+    const f = await flooder({ frameBurst: 5, framesPerSecond: 1 });
+    try {
+      for (let seq = 1; seq <= RELAY_LIMITS.refusalsBeforeClose + 100 && f.ws.readyState === WebSocket.OPEN; seq++) {
+        f.ws.send(JSON.stringify({ seq, op: 'totalUnread' }));
+        if (seq % 100 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      await until(() => f.closed() !== null, 10_000);
+      expect(f.closed()).toBe(CloseCode.tooManyFrames);
+      expect(f.relay.relay.isOnline('1')).toBe(false);
+    } finally {
+      f.ws.terminate();
+      await f.relay.close();
+    }
+  });
+
+  test('a socket that reads nothing is closed once its answers pass the buffer', async () => {
+    const relayLines: string[] = [];
+    const f = await flooder({ frameBurst: 100_000, maxBufferedBytes: 256 * 1024, userExists: () => true, log: (l) => relayLines.push(l) });
+    try {
+      (f.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      // Each answer carries the 10 kB message back: far more than the network buffers hold.
+      const text = 'x'.repeat(10_000);
+      for (let seq = 1; seq <= 2000 && f.relay.relay.isOnline('1'); seq++) {
+        f.ws.send(JSON.stringify({ seq, op: 'send', receiver: '2', elem: { elemType: 1, text } }));
+        if (seq % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await until(() => !f.relay.relay.isOnline('1'), 10_000);
+      expect(relayLines).toContain('im: 1 reads too slowly, closed');
+    } finally {
+      f.ws.terminate();
+      await f.relay.close();
+    }
   });
 });

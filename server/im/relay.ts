@@ -35,16 +35,75 @@ export interface RelayOptions {
   revokeWindowSeconds?: number;
   /** A socket that has not logged in by then is closed. */
   loginTimeoutMs?: number;
+  /** Whether a receiver exists; by default a user of the service's user table. */
+  userExists?: (userID: string) => boolean;
+  /** Frames a socket may send a second, on average; past it they are refused, not queued. */
+  framesPerSecond?: number;
+  /** Frames a socket may send at once before the rate holds it back. */
+  frameBurst?: number;
+  /** Bytes of answers and events waiting to go out to a socket; a socket past it is closed. */
+  maxBufferedBytes?: number;
 }
+
+/** A send to a user id that belongs to nobody. */
+export const RECEIVER_NOT_FOUND = 20003;
+
+/** A frame past the socket's rate: it was not carried out. */
+export const RATE_LIMITED = 20301;
+
+/** Defaults: far above what a phone sends (a handful of frames after log-in, then one per action). */
+export const RELAY_LIMITS = {
+  framesPerSecond: 200,
+  frameBurst: 400,
+  maxBufferedBytes: 4 * 1024 * 1024,
+  /** Refused frames, with no pause of a second between them, after which the socket is closed. */
+  refusalsBeforeClose: 1000,
+  /** How long a socket's further frames are left unread after a refusal. */
+  holdMs: 250,
+} as const;
+
+/** Close codes of the relay's own. */
+export const CloseCode = {
+  tooManyFrames: 4029,
+} as const;
 
 interface Client {
   ws: WebSocket;
   userID: string | null;
   origin: string;
   loginTimer: ReturnType<typeof setTimeout> | null;
+  /** Frames the socket may still send now, refilled with time. */
+  tokens: number;
+  tokensAt: number;
+  /** Frames refused in the current spell of refusals, and when the last one was. */
+  refused: number;
+  refusedAt: number;
+  /** Reading is held back for a moment after a refusal. */
+  held: boolean;
 }
 
 type Frame = Record<string, unknown>;
+
+/** Frames carried out in one transaction at most. */
+const FLUSH_MAX = 500;
+
+/** The frame's seq when it has a usable one. */
+function seqOf(raw: RawData): number | null {
+  try {
+    const f = JSON.parse(raw.toString()) as Frame | null;
+    return f && typeof f.seq === 'number' && Number.isInteger(f.seq) && f.seq >= 0 ? f.seq : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The TCP socket under a WebSocket: to group one turn's frames into one write, and to hold back reading. */
+type RawSocket = { cork(): void; uncork(): void; pause(): void; resume(): void };
+
+function socketOf(client: { ws: WebSocket }): RawSocket | undefined {
+  const socket = (client.ws as unknown as { _socket?: Partial<RawSocket> })._socket;
+  return socket && typeof socket.cork === 'function' && typeof socket.pause === 'function' ? (socket as RawSocket) : undefined;
+}
 
 /** An answer, and what to push once it has gone out (so the asking socket hears its answer first). */
 type Outcome = { answer: Omit<AnswerFrame, 'seq'>; after?: () => void };
@@ -219,6 +278,11 @@ export class ImRelay {
   private readonly log: (line: string) => void;
   private readonly onUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
   private readonly handlers: Record<string, (client: Client, f: Frame, me: string) => Outcome>;
+  /** Frames taken and not yet carried out, oldest first. */
+  private readonly waiting: { client: Client; raw: RawData; isBinary: boolean }[] = [];
+  private flushing = false;
+  /** While answers of a flush go out: the sockets held corked until it ends. */
+  private corked: Set<Client> | null = null;
 
   constructor(
     private readonly server: Server,
@@ -246,6 +310,8 @@ export class ImRelay {
   /** Ends every socket and stops taking new ones. */
   async close(): Promise<void> {
     this.server.off('upgrade', this.onUpgrade);
+    // Frames not yet carried out were never answered; they go with their sockets.
+    this.waiting.length = 0;
     for (const client of this.clients) {
       if (client.loginTimer) clearTimeout(client.loginTimer);
       client.ws.terminate();
@@ -261,7 +327,17 @@ export class ImRelay {
   }
 
   private accept(ws: WebSocket, req: IncomingMessage): void {
-    const client: Client = { ws, userID: null, origin: originOf(req), loginTimer: null };
+    const client: Client = {
+      ws,
+      userID: null,
+      origin: originOf(req),
+      loginTimer: null,
+      tokens: this.opts.frameBurst ?? RELAY_LIMITS.frameBurst,
+      tokensAt: Date.now(),
+      refused: 0,
+      refusedAt: 0,
+      held: false,
+    };
     this.clients.add(client);
     client.loginTimer = setTimeout(() => {
       if (!client.userID) ws.close(4008, 'login timeout');
@@ -282,10 +358,119 @@ export class ImRelay {
   }
 
   private send(client: Client, frame: AnswerFrame | EventFrame): void {
-    if (client.ws.readyState === WebSocket.OPEN) client.ws.send(JSON.stringify(frame));
+    if (client.ws.readyState !== WebSocket.OPEN) return;
+    if (this.corked && !this.corked.has(client)) {
+      socketOf(client)?.cork();
+      this.corked.add(client);
+    }
+    // A socket that does not read what it is sent would have the service hold it all in memory.
+    if (client.ws.bufferedAmount > (this.opts.maxBufferedBytes ?? RELAY_LIMITS.maxBufferedBytes)) {
+      this.log(`im: ${client.userID ?? 'a socket not logged in'} reads too slowly, closed`);
+      client.ws.terminate();
+      return;
+    }
+    client.ws.send(JSON.stringify(frame));
+  }
+
+  /** Takes one frame from the socket's allowance; false when it has none left. */
+  private takeFrame(client: Client): boolean {
+    const burst = this.opts.frameBurst ?? RELAY_LIMITS.frameBurst;
+    const perMs = (this.opts.framesPerSecond ?? RELAY_LIMITS.framesPerSecond) / 1000;
+    const now = Date.now();
+    client.tokens = Math.min(burst, client.tokens + (now - client.tokensAt) * perMs);
+    client.tokensAt = now;
+    if (client.tokens < 1) return false;
+    client.tokens -= 1;
+    return true;
+  }
+
+  /**
+   * Answers a frame past the socket's rate without carrying it out, and leaves the socket's further
+   * frames unread for a moment, so a flood waits in the sender's network buffers, not in ours, and
+   * cannot take the service's turns from everyone else.
+   */
+  private refuseFrame(client: Client, raw: RawData, isBinary: boolean): void {
+    const who = client.userID ?? 'a socket not logged in';
+    const now = Date.now();
+    if (now - client.refusedAt > 1000) client.refused = 0;
+    client.refused += 1;
+    client.refusedAt = now;
+    if (client.refused === 1) this.log(`im: ${who} sends too fast, frames refused`);
+    if (client.refused > RELAY_LIMITS.refusalsBeforeClose) {
+      if (client.refused === RELAY_LIMITS.refusalsBeforeClose + 1) {
+        this.log(`im: ${who} kept sending past its rate, closed`);
+        client.ws.close(CloseCode.tooManyFrames, 'too many frames');
+        // A socket that reads nothing never answers the close either.
+        setTimeout(() => client.ws.terminate(), 1000).unref();
+      }
+      return;
+    }
+    const socket = socketOf(client);
+    if (socket && !client.held) {
+      client.held = true;
+      socket.pause();
+      setTimeout(() => {
+        client.held = false;
+        if (client.ws.readyState === WebSocket.OPEN) socket.resume();
+      }, RELAY_LIMITS.holdMs);
+    }
+    this.send(client, { seq: isBinary ? null : seqOf(raw), code: RATE_LIMITED, desc: 'too many frames: slow down' });
   }
 
   private onFrame(client: Client, raw: RawData, isBinary: boolean): void {
+    // Frames that arrive after the relay closed a socket are not carried out.
+    if (client.ws.readyState !== WebSocket.OPEN) return;
+    if (!this.takeFrame(client)) {
+      this.refuseFrame(client, raw, isBinary);
+      return;
+    }
+    this.waiting.push({ client, raw, isBinary });
+    if (!this.flushing) {
+      this.flushing = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  /**
+   * Carries out the frames taken since the last turn, in the order they came, in one transaction:
+   * one commit for many messages. Answers and pushes go out once it is committed, each socket's in
+   * one write. A long queue is taken a slice at a time, so HTTP requests get their turns between.
+   */
+  private flush(): void {
+    const frames = this.waiting.splice(0, FLUSH_MAX);
+    if (frames.length === 0) {
+      this.flushing = false;
+      return;
+    }
+    let done: { client: Client; seq: number | null; outcome: Outcome }[] = [];
+    try {
+      this.store.db.transaction(() => {
+        for (const { client, raw, isBinary } of frames) done.push({ client, ...this.carryOut(client, raw, isBinary) });
+      })();
+    } catch (err) {
+      this.log(`im: error: ${(err as Error).stack ?? String(err)}`);
+      done = frames.map(({ client, raw }) => ({
+        client,
+        seq: seqOf(raw),
+        outcome: { answer: { code: ImCode.SERVER_ERROR, desc: 'server error' } },
+      }));
+    }
+    const corked = new Set<Client>();
+    this.corked = corked;
+    try {
+      for (const { client, seq, outcome } of done) {
+        this.send(client, { seq, ...outcome.answer });
+        outcome.after?.();
+      }
+    } finally {
+      this.corked = null;
+      for (const client of corked) socketOf(client)?.uncork();
+    }
+    if (this.waiting.length) setImmediate(() => this.flush());
+    else this.flushing = false;
+  }
+
+  private carryOut(client: Client, raw: RawData, isBinary: boolean): { seq: number | null; outcome: Outcome } {
     let seq: number | null = null;
     let outcome: Outcome;
     try {
@@ -314,8 +499,7 @@ export class ImRelay {
         outcome = { answer: { code: ImCode.SERVER_ERROR, desc: 'server error' } };
       }
     }
-    this.send(client, { seq, ...outcome.answer });
-    outcome.after?.();
+    return { seq, outcome };
   }
 
   private login(client: Client, f: Frame): Outcome {
@@ -353,11 +537,18 @@ export class ImRelay {
     }
   }
 
-  private conversationEvent(owner: string, peer: string, isNew: boolean): void {
-    if (!this.store.hasConversation(owner, peer)) return;
-    this.emit(owner, isNew ? 'newConversation' : 'conversationChanged', (v) => ({
-      conversationList: [this.store.conversationView(owner, peer, v)],
-    }));
+  /** `last`, when given, is known to be the conversation's newest message (spares looking it up). */
+  private conversationEvent(owner: string, peer: string, isNew: boolean, last?: MessageRow): void {
+    const devices = this.byUser.get(owner);
+    if (!devices?.size) return;
+    // Built once: the devices of one user differ only in the origin their media links are made against.
+    const views = new Map<string, Record<string, unknown> | null>();
+    const viewFor = (v: Viewer) => {
+      if (!views.has(v.origin)) views.set(v.origin, this.store.conversationView(owner, peer, v, last));
+      return views.get(v.origin)!;
+    };
+    if (!viewFor(this.viewer(devices.values().next().value!))) return;
+    this.emit(owner, isNew ? 'newConversation' : 'conversationChanged', (v) => ({ conversationList: [viewFor(v)!] }));
   }
 
   private totalUnread(owner: string): void {
@@ -371,8 +562,8 @@ export class ImRelay {
     const { row, newFor } = result;
     this.emit(row.receiver, 'newMessage', (v) => ({ message: messageView(row, v) }));
     this.emit(row.sender, 'newMessage', (v) => ({ message: messageView(row, v) }), from ?? undefined);
-    this.conversationEvent(row.sender, row.receiver, newFor.includes(row.sender));
-    this.conversationEvent(row.receiver, row.sender, newFor.includes(row.receiver));
+    this.conversationEvent(row.sender, row.receiver, newFor.includes(row.sender), row);
+    this.conversationEvent(row.receiver, row.sender, newFor.includes(row.receiver), row);
     this.totalUnread(row.receiver);
   }
 
@@ -412,7 +603,14 @@ export class ImRelay {
         const elem = element(f);
         const push = pushInfo(f);
         const msgID = f.msgID === undefined ? undefined : clientMsgId(f);
-        if (msgID && store.message(msgID)) throw bad('msgID is taken');
+        const stored = msgID ? store.message(msgID) : undefined;
+        if (stored) {
+          // A resend after a cut connection: the first attempt was stored, so answer with it and store nothing twice.
+          if (stored.sender !== me || stored.receiver !== receiver) throw bad('msgID is taken');
+          return done(messageView(stored, this.viewer(client)));
+        }
+        const exists = this.opts.userExists ?? ((id: string) => store.userExists(id));
+        if (!exists(receiver)) throw new FrameError(RECEIVER_NOT_FOUND, 'no such receiver');
         if (store.isBlocked(receiver, me)) throw new FrameError(ImCode.IN_BLACKLIST, 'the receiver has blocked the sender');
         const result = store.insertMessage({ sender: me, receiver, ...elem, msgID }, push, this.isOnline(receiver));
         return done(messageView(result.row, this.viewer(client)), () => this.deliver(result, client));

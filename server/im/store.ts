@@ -31,7 +31,8 @@ CREATE TABLE IF NOT EXISTS im_messages (
   revoked   INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS im_messages_pair ON im_messages (pair, id);
-CREATE INDEX IF NOT EXISTS im_messages_unread ON im_messages (pair, sender, id);
+-- Unread messages are counted in im_conversations; the index that served counting them is gone.
+DROP INDEX IF EXISTS im_messages_unread;
 
 -- Messages one user deleted from their own history.
 CREATE TABLE IF NOT EXISTS im_deleted (
@@ -42,6 +43,8 @@ CREATE TABLE IF NOT EXISTS im_deleted (
 
 -- One row per user and peer. readMark: the newest message row read. clearMark: messages up to
 -- this row went with a deleted conversation. active 0: deleted, until the next message.
+-- unreadCount: the peer's messages past readMark that the owner can see (not revoked, not deleted),
+-- kept up to date with each message, read mark, revoke and deletion.
 CREATE TABLE IF NOT EXISTS im_conversations (
   owner     TEXT    NOT NULL,
   peer      TEXT    NOT NULL,
@@ -51,6 +54,7 @@ CREATE TABLE IF NOT EXISTS im_conversations (
   clearMark INTEGER NOT NULL DEFAULT 0,
   active    INTEGER NOT NULL DEFAULT 1,
   updatedAt INTEGER NOT NULL,
+  unreadCount INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (owner, peer)
 );
 
@@ -101,6 +105,7 @@ interface ConversationRow {
   clearMark: number;
   active: number;
   updatedAt: number;
+  unreadCount: number;
 }
 
 export interface Profile {
@@ -133,8 +138,14 @@ export function pairOf(a: string, b: string): string {
   return a < b ? `${a}|${b}` : `${b}|${a}`;
 }
 
+// Message ids: the time, this process's random part and a counter, so a busy relay does not draw
+// random bytes for every message and two processes never make the same id.
+const MSG_ID_PROCESS = randomBytes(4).toString('hex');
+let msgIdCounter = 0;
+
 function newMsgID(): string {
-  return `${Date.now().toString(36)}-${randomBytes(8).toString('hex')}`;
+  msgIdCounter = (msgIdCounter + 1) % 0x100000000;
+  return `${Date.now().toString(36)}-${MSG_ID_PROCESS}${msgIdCounter.toString(16).padStart(8, '0')}`;
 }
 
 const SYSTEM_PROFILE: Profile = { nickName: '系统通知', faceUrl: '', role: 0 };
@@ -238,27 +249,27 @@ function statements(db: Db) {
       messageById: db.prepare('SELECT * FROM im_messages WHERE id = ?'),
       conversation: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?'),
       activeConversations: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND active = 1'),
-      touchConversation: db.prepare(
-        `INSERT INTO im_conversations (owner, peer, pair, updatedAt) VALUES (?, ?, ?, ?)
-         ON CONFLICT (owner, peer) DO UPDATE SET active = 1, updatedAt = excluded.updatedAt`,
+      // A message keeps an open conversation open (changes 1), else opens or brings it back; the
+      // receiver's side counts one more unread message.
+      touchOpenConversation: db.prepare(
+        `UPDATE im_conversations SET updatedAt = @now, unreadCount = unreadCount + @unread
+          WHERE owner = @owner AND peer = @peer AND active = 1`,
+      ),
+      openConversation: db.prepare(
+        `INSERT INTO im_conversations (owner, peer, pair, updatedAt, unreadCount) VALUES (@owner, @peer, @pair, @now, @unread)
+         ON CONFLICT (owner, peer) DO UPDATE SET active = 1, updatedAt = excluded.updatedAt, unreadCount = unreadCount + excluded.unreadCount`,
       ),
       setPinned: db.prepare('UPDATE im_conversations SET isPinned = ?, updatedAt = ? WHERE owner = ? AND peer = ? AND active = 1'),
-      setReadMark: db.prepare('UPDATE im_conversations SET readMark = ?, updatedAt = ? WHERE owner = ? AND peer = ?'),
+      setReadMark: db.prepare('UPDATE im_conversations SET readMark = ?, unreadCount = 0, updatedAt = ? WHERE owner = ? AND peer = ?'),
       clearConversation: db.prepare(
-        'UPDATE im_conversations SET active = 0, isPinned = 0, clearMark = ?, readMark = ?, updatedAt = ? WHERE owner = ? AND peer = ?',
+        'UPDATE im_conversations SET active = 0, isPinned = 0, clearMark = ?, readMark = ?, unreadCount = 0, updatedAt = ? WHERE owner = ? AND peer = ?',
       ),
       maxId: db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM im_messages WHERE pair = ?'),
-      lastVisible: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} ORDER BY m.id DESC LIMIT 1`),
+      // A revoked message is never a conversation's summary: the one before it stands in.
+      lastVisible: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} AND m.revoked = 0 ORDER BY m.id DESC LIMIT 1`),
       page: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} AND m.id < ? ORDER BY m.id DESC LIMIT ?`),
-      unread: db.prepare(
-        `SELECT COUNT(*) AS n FROM im_messages m WHERE ${visible} AND m.sender = ? AND m.revoked = 0`,
-      ),
-      totalUnread: db.prepare(
-        `SELECT COUNT(*) AS n FROM im_conversations c
-         JOIN im_messages m ON m.pair = c.pair AND m.sender = c.peer AND m.id > c.readMark AND m.revoked = 0
-         WHERE c.owner = ? AND c.active = 1
-           AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.userID = c.owner AND d.msgRowId = m.id)`,
-      ),
+      totalUnread: db.prepare('SELECT COALESCE(SUM(unreadCount), 0) AS n FROM im_conversations WHERE owner = ? AND active = 1'),
+      takeUnread: db.prepare('UPDATE im_conversations SET unreadCount = MAX(unreadCount - 1, 0) WHERE owner = ? AND peer = ?'),
       revoke: db.prepare('UPDATE im_messages SET revoked = 1 WHERE id = ?'),
       deleteFor: db.prepare('INSERT OR IGNORE INTO im_deleted (userID, msgRowId) VALUES (?, ?)'),
       blocked: db.prepare('SELECT 1 AS x FROM im_blacklist WHERE owner = ? AND blocked = ?'),
@@ -270,6 +281,7 @@ function statements(db: Db) {
          VALUES (@msgID, @sender, @receiver, @title, @desc, @ext, @disablePush, @iOSSound, @androidSound, @receiverOnline, @createdAt)`,
       ),
       isDeleted: db.prepare('SELECT 1 AS x FROM im_deleted WHERE userID = ? AND msgRowId = ?'),
+      userExists: db.prepare('SELECT 1 AS x FROM users WHERE uid = ?'),
   };
 }
 
@@ -278,6 +290,7 @@ export class ImStore {
 
   constructor(readonly db: Db) {
     db.exec(SCHEMA);
+    migrateUnreadCounts(db);
     this.q = statements(db);
   }
 
@@ -293,6 +306,11 @@ export class ImStore {
     return next;
   }
 
+  /** A user of the service: IM user ids are uids written as decimal text. */
+  userExists(userID: string): boolean {
+    return /^[1-9]\d{0,15}$/.test(userID) && this.q.userExists.get(Number(userID)) !== undefined;
+  }
+
   isBlocked(owner: string, sender: string): boolean {
     return this.q.blocked.get(owner, sender) !== undefined;
   }
@@ -303,7 +321,7 @@ export class ImStore {
       const now = Date.now();
       const sender = this.profile(m.sender);
       const pair = pairOf(m.sender, m.receiver);
-      const info = this.q.insertMessage.run({
+      const fields = {
         msgID: m.msgID ?? newMsgID(),
         pair,
         sender: m.sender,
@@ -313,16 +331,18 @@ export class ImStore {
         body: JSON.stringify(m.body),
         nickName: sender.nickName,
         faceUrl: sender.faceUrl,
-      });
-      const row = this.q.messageById.get(info.lastInsertRowid) as MessageRow;
+      };
+      const info = this.q.insertMessage.run(fields);
+      const row: MessageRow = { id: Number(info.lastInsertRowid), ...fields, revoked: 0 };
       const newFor: string[] = [];
-      for (const [owner, peer] of [
-        [m.sender, m.receiver],
-        [m.receiver, m.sender],
-      ]) {
-        const before = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
-        if (!before || !before.active) newFor.push(owner);
-        this.q.touchConversation.run(owner, peer, pair, now);
+      for (const [owner, peer, unread] of [
+        [m.sender, m.receiver, 0],
+        [m.receiver, m.sender, 1],
+      ] as const) {
+        const side = { owner, peer, pair, now, unread };
+        if (this.q.touchOpenConversation.run(side).changes) continue;
+        newFor.push(owner);
+        this.q.openConversation.run(side);
       }
       this.q.recordPush.run({
         msgID: row.msgID,
@@ -379,19 +399,31 @@ export class ImStore {
 
   unread(owner: string, peer: string): number {
     const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
-    if (!conv || !conv.active) return 0;
-    return (this.q.unread.get(conv.pair, conv.readMark, owner, peer) as { n: number }).n;
+    return conv && conv.active ? conv.unreadCount : 0;
+  }
+
+  /** Whether `row` counts as unread for its receiver now. */
+  private countsAsUnread(row: MessageRow): boolean {
+    if (row.revoked) return false;
+    const conv = this.q.conversation.get(row.receiver, row.sender) as ConversationRow | undefined;
+    if (!conv || row.id <= conv.readMark || row.id <= conv.clearMark) return false;
+    return !this.q.isDeleted.get(row.receiver, row.id);
   }
 
   totalUnread(owner: string): number {
     return (this.q.totalUnread.get(owner) as { n: number }).n;
   }
 
-  conversationView(owner: string, peer: string, viewer: Viewer): Record<string, unknown> | null {
+  /** `known`, when given, is the conversation's newest message the owner can see. */
+  conversationView(owner: string, peer: string, viewer: Viewer, known?: MessageRow): Record<string, unknown> | null {
     const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
-    if (!conv || !conv.active) return null;
+    return conv && conv.active ? this.viewOf(conv, viewer, known) : null;
+  }
+
+  private viewOf(conv: ConversationRow, viewer: Viewer, known?: MessageRow): Record<string, unknown> {
+    const { owner, peer } = conv;
     const profile = this.profile(peer);
-    const last = this.q.lastVisible.get(conv.pair, conv.clearMark, owner) as MessageRow | undefined;
+    const last = known ?? (this.q.lastVisible.get(conv.pair, conv.clearMark, owner) as MessageRow | undefined);
     return {
       conversationID: conversationIdOf(peer),
       type: 1,
@@ -399,7 +431,7 @@ export class ImStore {
       showName: profile.nickName || peer,
       faceUrl: profile.faceUrl,
       isPinned: conv.isPinned === 1,
-      unreadCount: this.unread(owner, peer),
+      unreadCount: conv.unreadCount,
       lastMessage: last ? messageView(last, viewer) : null,
       orderKey: last?.id ?? 0,
     };
@@ -408,7 +440,7 @@ export class ImStore {
   /** Pinned first, then by newest message. */
   conversations(owner: string, viewer: Viewer): Record<string, unknown>[] {
     const rows = this.q.activeConversations.all(owner) as ConversationRow[];
-    const views = rows.map((r) => this.conversationView(owner, r.peer, viewer)!);
+    const views = rows.map((r) => this.viewOf(r, viewer));
     return views.sort(
       (a, b) => Number(b.isPinned) - Number(a.isPinned) || (b.orderKey as number) - (a.orderKey as number),
     );
@@ -445,12 +477,19 @@ export class ImStore {
   }
 
   revoke(row: MessageRow): void {
-    this.q.revoke.run(row.id);
+    this.db.transaction(() => {
+      if (this.countsAsUnread(row)) this.q.takeUnread.run(row.receiver, row.sender);
+      this.q.revoke.run(row.id);
+    })();
   }
 
   deleteMessages(owner: string, rows: MessageRow[]): void {
     this.db.transaction(() => {
-      for (const row of rows) this.q.deleteFor.run(owner, row.id);
+      for (const row of rows) {
+        const fresh = this.q.messageById.get(row.id) as MessageRow | undefined;
+        const unread = row.receiver === owner && fresh !== undefined && this.countsAsUnread(fresh);
+        if (this.q.deleteFor.run(owner, row.id).changes && unread) this.q.takeUnread.run(owner, row.sender);
+      }
     })();
   }
 
@@ -466,6 +505,27 @@ export class ImStore {
   deleteFromBlackList(owner: string, ids: string[]): void {
     this.db.transaction(() => ids.forEach((id) => this.q.unblock.run(owner, id)))();
   }
+}
+
+/** A database made before the unread counters gets them counted once from its messages. */
+function migrateUnreadCounts(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(im_conversations)').all() as { name: string }[];
+  // Made here, once the column surely exists: a user's total is summed off this index.
+  const index = 'CREATE INDEX IF NOT EXISTS im_conversations_unread ON im_conversations (owner, active, unreadCount)';
+  if (columns.some((c) => c.name === 'unreadCount')) {
+    db.exec(index);
+    return;
+  }
+  db.transaction(() => {
+    db.exec('ALTER TABLE im_conversations ADD COLUMN unreadCount INTEGER NOT NULL DEFAULT 0');
+    db.exec(`UPDATE im_conversations SET unreadCount = (
+      SELECT COUNT(*) FROM im_messages m
+       WHERE m.pair = im_conversations.pair AND m.sender = im_conversations.peer AND m.revoked = 0
+         AND m.id > im_conversations.readMark AND m.id > im_conversations.clearMark
+         AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.userID = im_conversations.owner AND d.msgRowId = m.id))
+      WHERE active = 1`);
+    db.exec(index);
+  })();
 }
 
 const stores = new WeakMap<Db, ImStore>();

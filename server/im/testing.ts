@@ -31,7 +31,8 @@ export async function startRelayServer(opts: Partial<RelayOptions> & { onDisk?: 
     res.statusCode = 404;
     res.end();
   });
-  const relay = attachImRelay(server, db, { ...opts, secret });
+  // No user table is filled here, so every well-formed receiver counts as a user unless a test says otherwise.
+  const relay = attachImRelay(server, db, { userExists: () => true, ...opts, secret });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
   return {

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, ok } from '../envelope';
 import { bodyRecord, type Fields, requiredText, wholeId } from '../validate';
-import { consumeSmsCode, MOBILE_PATTERN, SmsMsg } from './sms';
+import { consumeSmsCode, MOBILE_PATTERN, smsAddressOf, SmsMsg } from './sms';
 
 /** How long a proven current number may wait for the new one. */
 export const PHONE_CHANGE_TTL_MS = 30 * 60 * 1000;
@@ -109,7 +109,7 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     const phone = currentPhone(request.uid);
     if (prefix !== phone.phonePrefix) throw badRequest(AccountMsg.badPrefix);
     if (mobile !== phone.mobile) throw badRequest(AccountMsg.notCurrent);
-    consumeSmsCode(db, mobile, body.code);
+    consumeSmsCode(db, mobile, body.code, Date.now(), smsAddressOf(request, ctx));
     const now = Date.now();
     const { lastInsertRowid } = openChange.run(request.uid, prefix, mobile, now, now + PHONE_CHANGE_TTL_MS);
     const id = Number(lastInsertRowid);
@@ -134,7 +134,7 @@ export function accountRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (mobile === phone.mobile) throw badRequest(AccountMsg.sameMobile);
     // Checked before the code is used up, so a taken number does not cost the user a code.
     if (holderOf.get(prefix, mobile, request.uid)) throw badRequest(AccountMsg.taken);
-    consumeSmsCode(db, mobile, body.code);
+    consumeSmsCode(db, mobile, body.code, Date.now(), smsAddressOf(request, ctx));
     try {
       db.transaction(() => {
         setMobile.run(mobile, request.uid);

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { POST_SELECT, type PostRow, toPost } from '../posts';
+import { postShownSql } from '../privacy';
 import { getUserRow } from '../users';
 import { absoluteUrl, storedMedia } from '../urls';
 import { bodyRecord, type Fields, optionalInt, wholeId } from '../validate';
@@ -42,7 +43,6 @@ interface AlbumRow {
   name: string;
   image: string;
   flagOpen: number;
-  cntPost: number;
 }
 
 export interface Album {
@@ -98,14 +98,20 @@ function placeOf(value: unknown): number | null {
 
 export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  // The ids and the count hold only the posts the viewer may see, as the album's detail does.
   const listOf = db.prepare(
-    `SELECT a.id, a.uid, a.name, a.image, a.flagOpen,
-            (SELECT COUNT(*) FROM album_posts ap WHERE ap.albumId = a.id) AS cntPost
+    `SELECT a.id, a.uid, a.name, a.image, a.flagOpen
        FROM albums a
       WHERE a.uid = @uid AND (@all = 1 OR a.flagOpen = 1)
       ORDER BY a.id DESC`,
   );
-  const postIdsOf = db.prepare('SELECT postId FROM album_posts WHERE albumId = ? ORDER BY idx DESC, postId DESC').pluck();
+  const postIdsOf = db
+    .prepare(
+      `SELECT ap.postId FROM album_posts ap JOIN posts p ON p.id = ap.postId
+        WHERE ap.albumId = @album AND ${postShownSql('p')}
+        ORDER BY ap.idx DESC, ap.postId DESC`,
+    )
+    .pluck();
   const albumOwner = db.prepare('SELECT id, uid FROM albums WHERE id = ?');
   const createAlbum = db.prepare('INSERT INTO albums (uid, name, image, flagOpen) VALUES (?, ?, ?, ?)');
   const updateAlbum = db.prepare('UPDATE albums SET name = ?, image = ?, flagOpen = ? WHERE id = ?');
@@ -115,14 +121,15 @@ export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
   const addPost = db.prepare('INSERT OR IGNORE INTO album_posts (albumId, postId, idx) VALUES (?, ?, ?)');
   const removePost = db.prepare('DELETE FROM album_posts WHERE albumId = ? AND postId = ?');
 
-  function toAlbum(row: AlbumRow, origin: string): Album {
+  function toAlbum(row: AlbumRow, viewer: number, origin: string): Album {
+    const postIds = postIdsOf.all({ album: row.id, viewer }) as number[];
     return {
       id: row.id,
       uid: row.uid,
       name: row.name,
       image: absoluteUrl(origin, row.image),
-      cntPost: row.cntPost,
-      postIds: postIdsOf.all(row.id) as number[],
+      cntPost: postIds.length,
+      postIds,
       flagOpen: Boolean(row.flagOpen),
     };
   }
@@ -157,7 +164,7 @@ export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (page > 1) return ok([]);
     const origin = ctx.origin(request);
     const rows = listOf.all({ uid, all: uid === request.uid ? 1 : 0 }) as AlbumRow[];
-    return ok(rows.map((row) => toAlbum(row, origin)));
+    return ok(rows.map((row) => toAlbum(row, request.uid, origin)));
   });
 
   // Without an id it creates an album of the viewer; with one it edits it. The body's uid is not trusted.
@@ -205,10 +212,11 @@ export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
   });
 
   // An album's posts in its order, newest entry first. Someone else's private album is not shown,
-  // nor are private posts of others inside an album. `uid`, the profile's, is not needed to find it.
+  // nor are private posts of others inside an album, nor works their authors hide from the viewer.
+  // `uid`, the profile's, is not needed to find it.
   const albumPosts = db.prepare(`${POST_SELECT}
       JOIN album_posts ap ON ap.postId = p.id
-     WHERE ap.albumId = @album AND (p.isPrivate = 0 OR p.uid = @viewer)
+     WHERE ap.albumId = @album AND ${postShownSql('p')}
      ORDER BY ap.idx DESC, p.id DESC`);
   const albumVisible = db.prepare('SELECT uid, flagOpen FROM albums WHERE id = ?');
   api.get('/app/album/detail', async (request) => {

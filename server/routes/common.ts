@@ -20,7 +20,14 @@ const msg = {
   empty: '文件是空的',
   unreadable: '上传内容无法解析',
   tooManyFields: '表单项过多',
+  aborted: '上传已中断',
 };
+
+/** Whether the upload failed because the client hung up before sending it all. */
+function clientGaveUp(request: FastifyRequest, err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return request.raw.aborted || request.raw.destroyed || code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE';
+}
 
 interface Received {
   tmp: string;
@@ -85,6 +92,11 @@ async function receive(request: FastifyRequest, ctx: AppContext): Promise<Receiv
     }
   } catch (err) {
     removeQuietly(kept?.tmp);
+    // Nobody is left to answer; one plain line says what happened.
+    if (clientGaveUp(request, err)) {
+      ctx.log(`upload: uid ${request.uid} gave up the upload before it ended`);
+      throw badRequest(msg.aborted);
+    }
     const code = (err as { code?: unknown }).code;
     // Errors with a system code (disk full, ...) are ours and go to the error handler.
     if (typeof code === 'string' && !code.startsWith('FST_')) throw err;

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { absoluteUrl } from '../urls';
+import { allowsWatchSql, mayViewFollows } from '../privacy';
 import { getUserRow } from '../users';
 import { bodyRecord, type Fields, likePattern, optionalInt, requiredId, requiredText, wholeId } from '../validate';
 
@@ -79,9 +80,11 @@ function flag(query: Fields, key: string): 0 | 1 {
 }
 
 // `side` picks the direction: "out" lists whom @owner follows, "in" who follows @owner. In both,
-// `f` is that follow and `back` the one in the other direction, if any.
+// `f` is that follow and `back` the one in the other direction, if any. Each fan row shows that
+// fan's follow, so another user's fans list leaves out fans who keep their follows to themselves.
 function listSql(side: 'out' | 'in'): string {
   const [ownerCol, otherCol] = side === 'out' ? ['uid', 'targetUid'] : ['targetUid', 'uid'];
+  const fanShown = side === 'in' ? `AND (@owner = @viewer OR u.uid = @viewer OR ${allowsWatchSql('u.uid')})` : '';
   return `
     SELECT u.uid, u.username, u.avatar, u.backgroundColor, u.intro,
            f.createTime,
@@ -96,6 +99,7 @@ function listSql(side: 'out' | 'in'): string {
        AND (@friendsOnly = 0 OR back.uid IS NOT NULL)
        AND (@withFriends = 1 OR back.uid IS NULL)
        AND (@search = '' OR u.username LIKE @pattern ESCAPE '\\' OR r.name LIKE @pattern ESCAPE '\\')
+       ${fanShown}
      ORDER BY f.createTime DESC, u.uid
      LIMIT @limit OFFSET @offset`;
 }
@@ -148,9 +152,12 @@ export function contactRoutes(api: FastifyInstance, ctx: AppContext): void {
     const query = request.query as Fields;
     const friendsOnly = flag(query, 'friend');
     const search = friendsOnly ? searchText(query, 'key') : searchText(query, 'keyword');
+    const owner = friendsOnly ? request.uid : ownerOf(query, request.uid);
+    // Someone who keeps their follows to themselves shows others an empty list.
+    if (!mayViewFollows(db, owner, request.uid)) return ok([]);
     const rows = listOut.all({
       viewer: request.uid,
-      owner: friendsOnly ? request.uid : ownerOf(query, request.uid),
+      owner,
       friendsOnly,
       withFriends: friendsOnly || flag(query, 'hasFriend'),
       search,

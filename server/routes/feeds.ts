@@ -5,13 +5,16 @@ import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { badRequest, ok } from '../envelope';
 import { nearestCity, parseLngLat, type LngLat } from '../geo';
-import { pageOf, POST_COMMENT_TYPE, POST_SELECT, type PostRow, toPost } from '../posts';
+import { mayViewWorks } from '../privacy';
+import { pageOf, POST_SELECT, type PostRow, toPost } from '../posts';
 import { absoluteUrl } from '../urls';
 import { type Fields, likePattern, optionalInt, requiredText, wholeId } from '../validate';
 
 export const FEED_PAGE_SIZE = 10;
 export const BANNER_PAGE_SIZE = 10;
 const TEXT_MAX = 50;
+/** Distinct list counts remembered at once. */
+const COUNTS_KEPT = 1000;
 
 /** Banners of this type open a web page; their root-relative urls are pages of our own web host. */
 const BANNER_WEB_PAGE = 1;
@@ -26,10 +29,9 @@ export const FeedMsg = {
   badCount: (key: string) => `参数 ${key} 必须是非负整数`,
 } as const;
 
-// Likes and comments make a post hot; among equals the newer one comes first.
-const HOT_ORDER = `((SELECT COUNT(*) FROM post_favorites hf WHERE hf.postId = p.id)
-   + (SELECT COUNT(*) FROM comments hc WHERE hc.targetType = ${POST_COMMENT_TYPE} AND hc.targetId = p.id)) DESC,
-  p.createTime DESC, p.id DESC`;
+// Likes and comments make a post hot; among equals the newer one comes first. Written exactly as the
+// index posts_hot, so a page is read off the index.
+const HOT_ORDER = `(p.favoriteCount + p.commentCount) DESC, p.createTime DESC, p.id DESC`;
 const NEWEST_ORDER = 'p.createTime DESC, p.id DESC';
 // Pinned posts lead the author's own lists.
 const PINNED_ORDER = `p.postTop DESC, ${NEWEST_ORDER}`;
@@ -73,7 +75,7 @@ function optionalRef(query: Fields, key: string, msg: string): number | undefine
 }
 
 interface ListQuery {
-  /** SQL conditions over `posts p` / `users u`, each using only named parameters. */
+  /** SQL conditions over `posts p`, each using only named parameters. */
   where: string[];
   params: Record<string, unknown>;
   order: string;
@@ -105,23 +107,41 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
    * One page of posts for the viewer; pages past the end are empty. The count takes only the filters'
    * parameters; the page query adds those of its order (`orderParams`).
    */
+  // Counting every matching post costs more than reading a page, so a count is kept until the
+  // database changes: through this connection (total_changes) or any other (data_version).
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const counts = new Map<string, { version: string; n: number }>();
+  function countOf(sql: string, params: Record<string, unknown>): number {
+    const version = `${changes.get()}:${db.pragma('data_version', { simple: true })}`;
+    const key = `${sql}\n${JSON.stringify(params)}`;
+    const kept = counts.get(key);
+    if (kept && kept.version === version) return kept.n;
+    const { n } = statement(sql).get(params) as { n: number };
+    if (counts.size >= COUNTS_KEPT) counts.clear();
+    counts.set(key, { version, n });
+    return n;
+  }
+
+  const pageRows = db.prepare(`${POST_SELECT} WHERE p.id IN (SELECT value FROM json_each(@ids))`);
+
+  // The page's posts are picked first, by the filters and order alone; only those ten get the
+  // viewer's flags and counts.
   function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}) {
     const where = q.where.length ? `WHERE ${q.where.join(' AND ')}` : '';
-    const { n: total } = statement(`SELECT COUNT(*) AS n FROM posts p JOIN users u ON u.uid = p.uid ${where}`).get(
-      q.params,
-    ) as { n: number };
+    const total = countOf(`SELECT COUNT(*) AS n FROM posts p ${where}`, q.params);
     const offset = (q.page - 1) * FEED_PAGE_SIZE;
     if (offset >= total) return pageOf([], total, FEED_PAGE_SIZE);
-    const rows = statement(`${POST_SELECT} ${where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`).all({
-      ...q.params,
-      ...orderParams,
-      viewer: request.uid,
-      limit: FEED_PAGE_SIZE,
-      offset,
-    }) as PostRow[];
+    const ids = statement(`SELECT p.id FROM posts p ${where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
+      .pluck()
+      .all({ ...q.params, ...orderParams, limit: FEED_PAGE_SIZE, offset }) as number[];
+    const rows = pageRows.all({ viewer: request.uid, ids: JSON.stringify(ids) }) as PostRow[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
     const origin = ctx.origin(request);
     return pageOf(
-      rows.map((r) => toPost(r, origin)),
+      ids.flatMap((id) => {
+        const row = byId.get(id);
+        return row ? [toPost(row, origin)] : [];
+      }),
       total,
       FEED_PAGE_SIZE,
     );
@@ -170,6 +190,8 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (uid !== undefined) {
       where.push('p.uid = @uid');
       params.uid = uid;
+      // The author's privacy switches decide who sees their works; their other posts stay listed.
+      if (!mayViewWorks(db, uid, request.uid)) where.push('p.flagWork = 0');
     }
     if (city) {
       where.push('p.city = @city');
@@ -177,8 +199,7 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     }
     if (discuss !== undefined) {
       // Topic ids are kept as digit texts; a damaged list matches nothing rather than failing the search.
-      where.push(`CASE WHEN json_valid(p.discussIds) AND json_type(p.discussIds) = 'array'
-        THEN EXISTS (SELECT 1 FROM json_each(p.discussIds) d WHERE CAST(d.value AS TEXT) = @discuss) ELSE 0 END`);
+      where.push('p.id IN (SELECT pt.postId FROM post_topics pt WHERE pt.topicKey = @discuss)');
       params.discuss = String(discuss);
     }
     if (keyword) {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, ok } from '../envelope';
 import { pageOf } from '../posts';
+import { TOPIC_POST_COUNT } from './topics';
 import { userProfile } from '../users';
 import { type Fields, likePattern, optionalInt } from '../validate';
 
@@ -60,14 +61,9 @@ export function searchRoutes(api: FastifyInstance, ctx: AppContext): void {
     LIMIT @limit`);
   const hottestWords = db.prepare('SELECT word AS text FROM search_words ORDER BY hits DESC, id LIMIT ?');
 
-  // A post counts for a topic while its id list holds the topic's id; a damaged list counts for none.
   const hotTopics = db.prepare(`
     SELECT t.id, t.title, t.hot, t.readCount,
-           (SELECT COUNT(*) FROM posts p
-             WHERE p.isPrivate = 0
-               AND CASE WHEN json_valid(p.discussIds) AND json_type(p.discussIds) = 'array'
-                   THEN EXISTS (SELECT 1 FROM json_each(p.discussIds) d WHERE CAST(d.value AS TEXT) = CAST(t.id AS TEXT))
-                   ELSE 0 END) AS postCount
+           ${TOPIC_POST_COUNT} AS postCount
       FROM topics t
      ORDER BY t.hot DESC, t.id
      LIMIT ?`);

@@ -7,7 +7,7 @@ import type { Db } from '../db';
 import { badRequest, ok } from '../envelope';
 import { imStoreFor } from '../im/store';
 import { absoluteUrl } from '../urls';
-import { bodyRecord, type Fields, requiredId } from '../validate';
+import { bodyRecord, type Fields, nestingWithin, requiredId } from '../validate';
 
 type Kind = 'notice' | 'privacy';
 type SettingRecord = Record<string, unknown>;
@@ -42,6 +42,8 @@ const MAX_FIELDS = 40;
 const MAX_KEY = 40;
 const MAX_STORED = 4096;
 const NOTE_MAX = 200;
+/** Levels of lists and records a kept value may nest. */
+export const MAX_NESTING = 8;
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 function checkField(kind: Kind, key: string, value: unknown): void {
@@ -86,6 +88,8 @@ function saveSetting(db: Db, uid: number, kind: Kind, body: unknown): void {
     if (UNSAFE_KEYS.has(key) || key.length === 0) continue;
     if (key.length > MAX_KEY) throw badRequest(`参数名 ${key.slice(0, MAX_KEY)}… 过长`);
     checkField(kind, key, value);
+    // Checked before the record is written out, which a hostile depth would overflow.
+    if (!nestingWithin(value, MAX_NESTING)) throw badRequest(`参数 ${key} 嵌套过深`);
     next[key] = value;
   }
   if (Object.keys(next).length > MAX_FIELDS) throw badRequest('设置项过多');

@@ -1,11 +1,12 @@
 // Log-in by phone number: an SMS code, then the code traded for a token. A number seen for the first
 // time becomes a new user who still has the first-run guide ahead.
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createSession } from '../auth';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { badRequest, ok } from '../envelope';
+import { waitText } from '../rate';
 import { bodyRecord, type Fields } from '../validate';
 
 export const SMS_CODE_LENGTH = 4;
@@ -15,6 +16,15 @@ export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong tries a code survives; then it is void, so four digits cannot be walked through. */
 export const SMS_MAX_ATTEMPTS = 5;
+/** The window of the daily caps: the last 24 hours. */
+export const SMS_DAY_MS = 24 * 60 * 60 * 1000;
+/** Codes one number may be sent a day. */
+export const SMS_DAILY_CODES = 10;
+/**
+ * Wrong codes one number may take a day. Each guess hits one code in 10,000, so this keeps the
+ * chance of guessing one's way into an account under 0.1% a day, however many codes are asked for.
+ */
+export const SMS_DAILY_WRONG = 9;
 
 const PHONE_PREFIX = '+86';
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -29,6 +39,8 @@ export const SmsMsg = {
   noCode: '验证码已失效，请重新获取',
   wrongCode: '验证码错误',
   tooManyTries: '验证码错误次数过多，请重新获取',
+  dailyCodes: (wait: string) => `今日获取验证码次数已达上限，请${wait}后再试`,
+  dailyTries: (wait: string) => `验证码错误次数过多，请${wait}后再试`,
 } as const;
 
 interface PendingCode {
@@ -66,47 +78,129 @@ function userForMobile(db: Db, mobile: string): number {
   return Number(lastInsertRowid);
 }
 
-// Kept in memory only, one store per database (so per service): a code never reaches the disk,
-// and after a restart the user simply asks for a new one.
-const stores = new WeakMap<Db, Map<string, PendingCode>>();
+/**
+ * Events of the last day per key ("codes to a number", "wrong codes from an address", ...), for
+ * the daily caps. Only times are kept, oldest first.
+ */
+class DailyLog {
+  private readonly events = new Map<string, number[]>();
 
-function pendingFor(db: Db): Map<string, PendingCode> {
-  let pending = stores.get(db);
-  if (!pending) {
-    pending = new Map();
-    stores.set(db, pending);
+  private recent(key: string, now: number): number[] {
+    const list = this.events.get(key);
+    if (!list) return [];
+    while (list.length && list[0] <= now - SMS_DAY_MS) list.shift();
+    if (!list.length) this.events.delete(key);
+    return list;
   }
-  return pending;
+
+  /** How long until `key` is under `cap` again; 0 when it is under now. */
+  waitFor(key: string, cap: number, now: number): number {
+    const list = this.recent(key, now);
+    return list.length < cap ? 0 : list[list.length - cap] + SMS_DAY_MS - now;
+  }
+
+  add(key: string, now: number): void {
+    const list = this.recent(key, now);
+    list.push(now);
+    this.events.set(key, list);
+  }
+
+  sweep(now: number): void {
+    for (const key of [...this.events.keys()]) this.recent(key, now);
+  }
 }
 
-/** Uses up the code sent to `mobile`, or throws the failure the app shows. Also serves the phone change. */
-export function consumeSmsCode(db: Db, mobile: string, code: unknown, now: number = Date.now()): void {
+interface SmsStore {
+  pending: Map<string, PendingCode>;
+  daily: DailyLog;
+}
+
+// Kept in memory only, one store per database (so per service): a code never reaches the disk,
+// and after a restart the user simply asks for a new one.
+const stores = new WeakMap<Db, SmsStore>();
+
+function storeFor(db: Db): SmsStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = { pending: new Map(), daily: new DailyLog() };
+    stores.set(db, store);
+  }
+  return store;
+}
+
+function pendingFor(db: Db): Map<string, PendingCode> {
+  return storeFor(db).pending;
+}
+
+const numberKey = (kind: 'codes' | 'wrong', mobile: string) => `number:${kind}:${mobile}`;
+const addressKey = (kind: 'codes' | 'wrong', address: string) => `address:${kind}:${address}`;
+
+/** Refuses when the number, or the client address when given, has had its wrong codes for the day. */
+function checkDailyTries(daily: DailyLog, mobile: string, now: number, address?: SmsAddress): void {
+  const wait = Math.max(
+    daily.waitFor(numberKey('wrong', mobile), SMS_DAILY_WRONG, now),
+    address ? daily.waitFor(addressKey('wrong', address.ip), address.dailyCap, now) : 0,
+  );
+  if (wait > 0) throw badRequest(SmsMsg.dailyTries(waitText(wait)));
+}
+
+/** The client address a request came from, with the daily cap of codes and of wrong codes it may have. */
+export interface SmsAddress {
+  ip: string;
+  dailyCap: number;
+}
+
+/**
+ * Uses up the code sent to `mobile`, or throws the failure the app shows. Also serves the phone change.
+ * Wrong codes count against the number's daily cap, and the address's when one is given.
+ */
+export function consumeSmsCode(db: Db, mobile: string, code: unknown, now: number = Date.now(), address?: SmsAddress): void {
   if (typeof code !== 'string' || !CODE_PATTERN.test(code)) throw badRequest(SmsMsg.badCode);
+  const { daily } = storeFor(db);
+  checkDailyTries(daily, mobile, now, address);
   const p = pendingFor(db).get(mobile);
   if (!p || p.expiresAt <= now || p.attempts >= SMS_MAX_ATTEMPTS) throw badRequest(SmsMsg.noCode);
   if (!sameCode(code, p.code)) {
     p.attempts += 1;
+    daily.add(numberKey('wrong', mobile), now);
+    if (address) daily.add(addressKey('wrong', address.ip), now);
     throw badRequest(p.attempts >= SMS_MAX_ATTEMPTS ? SmsMsg.tooManyTries : SmsMsg.wrongCode);
   }
   // Single use; the resend limit still counts from when it was sent.
   p.expiresAt = now;
 }
 
+/** The request's client address with the service's daily cap for it. */
+export function smsAddressOf(request: FastifyRequest, ctx: AppContext): SmsAddress {
+  return { ip: request.ip, dailyCap: ctx.settings.smsAddressDaily };
+}
+
 export function smsRoutes(api: FastifyInstance, ctx: AppContext): void {
-  const pending = pendingFor(ctx.db);
+  const { pending, daily } = storeFor(ctx.db);
 
   const sweep = (now: number) => {
     for (const [mobile, p] of pending) if (p.expiresAt <= now && p.sentAt + SMS_RESEND_MS <= now) pending.delete(mobile);
+    daily.sweep(now);
   };
 
   api.post('/app/user/sendSmsCode', { config: { public: true } }, async (request) => {
     const mobile = readMobile(bodyRecord(request.body));
+    const address = smsAddressOf(request, ctx);
     const now = Date.now();
     sweep(now);
     const last = pending.get(mobile);
     if (last && now - last.sentAt < SMS_RESEND_MS) {
       throw badRequest(SmsMsg.tooSoon(Math.ceil((last.sentAt + SMS_RESEND_MS - now) / 1000)));
     }
+    // A number out of tries for the day gets no new code: it could not be used.
+    checkDailyTries(daily, mobile, now, address);
+    const wait = Math.max(
+      daily.waitFor(numberKey('codes', mobile), SMS_DAILY_CODES, now),
+      daily.waitFor(addressKey('codes', address.ip), address.dailyCap, now),
+    );
+    if (wait > 0) throw badRequest(SmsMsg.dailyCodes(waitText(wait)));
+    daily.add(numberKey('codes', mobile), now);
+    daily.add(addressKey('codes', address.ip), now);
     const fixed = ctx.settings.smsCode;
     const code = fixed ?? String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
     pending.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, attempts: 0 });
@@ -119,7 +213,7 @@ export function smsRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post('/app/user/smsLogin', { config: { public: true } }, async (request) => {
     const body = bodyRecord(request.body);
     const mobile = readMobile(body);
-    consumeSmsCode(ctx.db, mobile, body.code);
+    consumeSmsCode(ctx.db, mobile, body.code, Date.now(), smsAddressOf(request, ctx));
     const uid = userForMobile(ctx.db, mobile);
     const token = createSession(ctx.db, uid);
     ctx.log(`smsLogin: uid ${uid}, token (hidden)`);

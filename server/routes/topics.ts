@@ -192,17 +192,19 @@ export function placesAround(at: LngLat): Place[] {
   return [...own, ...common];
 }
 
+/**
+ * How many public posts name topic `t`: a post counts while its id list holds the topic's id (filed
+ * in post_topics as the list changes); a damaged list counts for none.
+ */
+export const TOPIC_POST_COUNT = `(SELECT COUNT(*) FROM post_topics pt JOIN posts p ON p.id = pt.postId
+   WHERE pt.topicKey = CAST(t.id AS TEXT) AND p.isPrivate = 0)`;
+
 export function topicRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  // A post counts for a topic while its id list holds the topic's id; a damaged list counts for none.
   const searchTopics = db.prepare(`
     SELECT t.id, t.title, t.hot, t.readCount,
-           (SELECT COUNT(*) FROM posts p
-             WHERE p.isPrivate = 0
-               AND CASE WHEN json_valid(p.discussIds) AND json_type(p.discussIds) = 'array'
-                   THEN EXISTS (SELECT 1 FROM json_each(p.discussIds) d WHERE CAST(d.value AS TEXT) = CAST(t.id AS TEXT))
-                   ELSE 0 END) AS postCount
+           ${TOPIC_POST_COUNT} AS postCount
       FROM topics t
      WHERE @pattern IS NULL OR t.title LIKE @pattern ESCAPE '\\'
      ORDER BY t.hot DESC, t.id

@@ -29,11 +29,19 @@ async function canOpenApp(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
-/** The app link when the system can open it, else the web link for the browser. Failures are only logged. */
+/**
+ * The app link when the system can open it, else the web link for the browser. A link the build
+ * left empty is never opened (an empty address would open the app itself again). Failures are only logged.
+ */
 export async function openSchemeUrl(appUrl: string, webUrl: string): Promise<void> {
   try {
-    const supported = await canOpenApp(appUrl);
-    await Linking.openURL(supported ? appUrl : webUrl);
+    const supported = appUrl !== '' && (await canOpenApp(appUrl));
+    const url = supported ? appUrl : webUrl;
+    if (!url) {
+      console.log('openSchemeUrl', 'no address for this account');
+      return;
+    }
+    await Linking.openURL(url);
   } catch (error) {
     console.log('openSchemeUrl', 'An error occurred', error);
   }

@@ -1,0 +1,330 @@
+// Figures of the local service under load (not a test): `npx tsx server/bench/service.ts`.
+// The service runs in a child process, as `npm run server` starts it, on a fresh data dir; the load
+// comes from this process over loopback. BENCH_SECONDS shortens the timed runs (20 s by default);
+// BENCH_SERVER_ROOT runs another checkout's service (to compare before and after); BENCH_ONLY below;
+// BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof").
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
+import { createSession } from '../auth';
+import { REPO_ROOT } from '../config';
+import { DB_FILE, type Db, openDb } from '../db';
+import { seedIfEmpty } from '../seed';
+import { IM_APP_ID, signUserSig } from '../im/sig';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT;
+
+// BENCH_ONLY picks some of the runs: relay, flood, feeds (comma-separated).
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const wanted = (run: string) => !ONLY || ONLY.includes(run);
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const sleep = (msec: number) => new Promise((resolve) => setTimeout(resolve, msec));
+
+interface Service {
+  url: string;
+  port: number;
+  db: Db;
+  secret: string;
+  child: ChildProcess;
+  stop: () => Promise<void>;
+}
+
+async function startService(): Promise<Service> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qelora-bench-'));
+  const secret = randomBytes(32).toString('hex');
+  const db = openDb(path.join(dataDir, DB_FILE));
+  seedIfEmpty(db);
+  const port = 30000 + Math.floor(Math.random() * 20000);
+  const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(SERVER_ROOT, 'server', 'main.ts')], {
+    cwd: SERVER_ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      QELORA_HOST: '127.0.0.1',
+      QELORA_PORT: String(port),
+      QELORA_DATA_DIR: dataDir,
+      QELORA_IM_SECRET: secret,
+      QELORA_WRITES_PER_MINUTE: '1000000',
+    },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    try {
+      await get(`${url}/privacy.html`);
+      break;
+    } catch {
+      if (i > 300) throw new Error('bench: the service did not start');
+      await sleep(100);
+    }
+  }
+  return {
+    url,
+    port,
+    db,
+    secret,
+    child,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+/** A GET answered in full; resolves with the body text. */
+function get(url: string, headers: Record<string, string> = {}): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+async function timedGet(url: string, headers: Record<string, string>): Promise<number> {
+  const start = performance.now();
+  const body = await get(url, headers);
+  if (!body.startsWith('{"code":0')) throw new Error(`bench: ${url} answered ${body.slice(0, 120)}`);
+  return performance.now() - start;
+}
+
+function makeUsers(db: Db, n: number): number[] {
+  const insert = db.prepare("INSERT INTO users (username, flagComplete) VALUES (?, 1)");
+  return db.transaction(() => Array.from({ length: n }, (_, i) => Number(insert.run(`压测${i}`).lastInsertRowid)))();
+}
+
+// ---- the IM relay ----
+
+interface Socket {
+  ws: WebSocket;
+  seq: number;
+  answers: Map<number, (frame: any) => void>;
+  onMessage?: (message: any) => void;
+}
+
+async function connect(svc: Service, uid: number): Promise<Socket> {
+  const ws = new WebSocket(`ws://127.0.0.1:${svc.port}/im`);
+  const s: Socket = { ws, seq: 0, answers: new Map() };
+  ws.on('message', (raw) => {
+    const frame = JSON.parse(raw.toString());
+    if (frame.event === 'newMessage') s.onMessage?.(frame.data.message);
+    else if (frame.seq !== undefined && frame.seq !== null) {
+      const answer = s.answers.get(frame.seq);
+      s.answers.delete(frame.seq);
+      answer?.(frame);
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const login = await call(s, { op: 'login', userID: String(uid), userSig: signUserSig(svc.secret, String(uid)), sdkAppID: IM_APP_ID });
+  if (login.code !== 0) throw new Error(`bench: IM log-in failed: ${login.desc}`);
+  return s;
+}
+
+function call(s: Socket, frame: Record<string, unknown>): Promise<any> {
+  const seq = ++s.seq;
+  return new Promise((resolve) => {
+    s.answers.set(seq, resolve);
+    s.ws.send(JSON.stringify({ seq, ...frame }));
+  });
+}
+
+const sendFrame = (to: number, text: string) => ({ op: 'send', receiver: String(to), elem: { elemType: 1, text } });
+
+/** `n` users each keep one message in flight to a random other user for the whole run. */
+async function relayRun(svc: Service, n: number): Promise<void> {
+  const uids = makeUsers(svc.db, n);
+  const sockets = await Promise.all(uids.map((uid) => connect(svc, uid)));
+  const trips: number[] = [];
+  let delivered = 0;
+  let refused = 0;
+  let measuring = false;
+  for (const s of sockets) {
+    s.onMessage = (m) => {
+      const sentAt = Number(String(m.textElem?.text ?? '').split(' ')[1]);
+      if (!measuring || !sentAt) return;
+      delivered += 1;
+      trips.push(performance.now() - sentAt);
+    };
+  }
+  let running = true;
+  const loops = sockets.map(async (s, i) => {
+    while (running) {
+      let to = uids[Math.floor(Math.random() * n)];
+      if (to === uids[i]) to = uids[(i + 1) % n];
+      const answer = await call(s, sendFrame(to, `t ${performance.now()}`));
+      if (answer.code !== 0) {
+        refused += 1;
+        await sleep(5);
+      }
+    }
+  });
+  await sleep(1000); // warm-up
+  measuring = true;
+  const start = performance.now();
+  await sleep(SECONDS * 1000);
+  measuring = false;
+  const took = (performance.now() - start) / 1000;
+  running = false;
+  await Promise.all(loops);
+  for (const s of sockets) s.ws.close();
+  console.log(
+    `relay, ${n} users, ${SECONDS} s: ${Math.round(delivered / took)} msgs/s, round trip p50 ${ms(percentile(trips, 50))}, ` +
+      `p99 ${ms(percentile(trips, 99))}${refused ? `, ${refused} sends refused` : ''}`,
+  );
+}
+
+/**
+ * One socket sends 20,000 messages as fast as it can and reads nothing; meanwhile another user asks
+ * for its profile every 10 ms (without waiting for the last answer), so a stall shows in many calls.
+ */
+async function floodRun(svc: Service): Promise<void> {
+  const [flooder, target, other] = makeUsers(svc.db, 3);
+  const s = await connect(svc, flooder);
+  const headers = { token: createSession(svc.db, other) };
+  const url = `${svc.url}/app/user/userInfo?`;
+  for (let i = 0; i < 20; i++) await timedGet(url, headers);
+  const FRAMES = 20000;
+  let answered = 0;
+  let refused = 0;
+  s.ws.on('message', (raw) => {
+    const frame = JSON.parse(raw.toString());
+    if (frame.seq === undefined) return;
+    answered += 1;
+    if (frame.code !== 0) refused += 1;
+  });
+  let closed = false;
+  s.ws.once('close', () => (closed = true));
+  // Stop reading, as a socket that never reads its answers would.
+  (s.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+  const times: number[] = [];
+  const calls: Promise<void>[] = [];
+  let probing = true;
+  const probe = (async () => {
+    while (probing) {
+      calls.push(timedGet(url, headers).then((t) => void times.push(t)));
+      await sleep(10);
+    }
+  })();
+  const start = performance.now();
+  for (let i = 0; i < FRAMES && s.ws.readyState === WebSocket.OPEN; i++) {
+    s.ws.send(JSON.stringify({ seq: 1_000_000 + i, ...sendFrame(target, `flood ${i}`) }));
+    if (i % 200 === 0) await new Promise((resolve) => setImmediate(resolve));
+  }
+  // Keep probing until the service has worked through what it took, for at least three seconds.
+  while (performance.now() - start < 3000 || (s.ws.bufferedAmount > 0 && !closed && performance.now() - start < 30_000)) await sleep(50);
+  await sleep(500);
+  probing = false;
+  await probe;
+  await Promise.all(calls);
+  (s.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+  await sleep(500);
+  console.log(
+    `REST while one socket floods the relay (${FRAMES} sends, answers unread): another user's userInfo ` +
+      `p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}, max ${ms(Math.max(...times))} over ${times.length} calls; ` +
+      `the flooder then read ${answered} answers (${refused} refusals)${closed ? ' before its socket was closed' : ''}`,
+  );
+  s.ws.terminate();
+}
+
+// ---- feeds ----
+
+/** Adds posts by many authors, with likes and comments, up to `total` posts in all. */
+function growPosts(db: Db, total: number): void {
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+  if (have >= total) return;
+  const authors = makeUsers(db, 50);
+  const insertPost = db.prepare(
+    `INSERT INTO posts (uid, content, title, discussIds, createTime)
+     VALUES (?, ?, '', ?, datetime('now', 'localtime', ?))`,
+  );
+  const like = db.prepare('INSERT OR IGNORE INTO post_favorites (uid, postId) VALUES (?, ?)');
+  const comment = db.prepare("INSERT INTO comments (targetType, targetId, uid, content) VALUES (1, ?, ?, '好听')");
+  db.transaction(() => {
+    for (let i = have; i < total; i++) {
+      const uid = authors[i % authors.length];
+      const topic = 1 + (i % 5);
+      const { lastInsertRowid } = insertPost.run(uid, `练习 #[话题](${topic}) ${i}`, JSON.stringify([String(topic)]), `-${i} seconds`);
+      const id = Number(lastInsertRowid);
+      for (let k = 0; k < i % 4; k++) like.run(authors[(i + k) % authors.length], id);
+      if (i % 3 === 0) comment.run(id, authors[(i + 7) % authors.length]);
+    }
+  })();
+}
+
+async function hotFeedMedian(svc: Service, headers: Record<string, string>): Promise<number> {
+  const url = `${svc.url}/app/post/query/hot/list?page=1`;
+  for (let i = 0; i < 10; i++) await timedGet(url, headers);
+  const times: number[] = [];
+  for (let i = 0; i < 100; i++) times.push(await timedGet(url, headers));
+  return percentile(times, 50);
+}
+
+async function feedRuns(svc: Service): Promise<void> {
+  const headers = { token: createSession(svc.db, 1) };
+  growPosts(svc.db, 1000);
+  const small = await hotFeedMedian(svc, headers);
+  growPosts(svc.db, 20000);
+  const large = await hotFeedMedian(svc, headers);
+  console.log(`hot feed median: ${ms(small)} at 1k posts, ${ms(large)} at 20k posts (×${(large / small).toFixed(2)})`);
+
+  const CLIENTS = 20;
+  const url = `${svc.url}/app/post/query/hot/list?page=1`;
+  const times: number[] = [];
+  let running = true;
+  const start = performance.now();
+  const clients = Array.from({ length: CLIENTS }, async () => {
+    while (running) times.push(await timedGet(url, headers));
+  });
+  await sleep(SECONDS * 1000);
+  running = false;
+  await Promise.all(clients);
+  const took = (performance.now() - start) / 1000;
+  console.log(
+    `REST hot feed reads, ${CLIENTS} clients, ${SECONDS} s, 20k posts: ${Math.round(times.length / took)} req/s, ` +
+      `p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const svc = await startService();
+  try {
+    if (wanted('relay')) {
+      await relayRun(svc, 50);
+      await relayRun(svc, 200);
+    }
+    if (wanted('flood')) await floodRun(svc);
+    if (wanted('feeds')) await feedRuns(svc);
+  } finally {
+    await svc.stop();
+    agent.destroy();
+  }
+}
+
+main().catch((err) => {
+  console.error('bench:', err);
+  process.exit(1);
+});

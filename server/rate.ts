@@ -1,0 +1,65 @@
+// A per-user rate on writes (posts, comments, likes, reports, uploads), so one account cannot flood
+// the service. Each user has a bucket of `perMinute` writes that refills evenly over a minute.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, Code } from './envelope';
+
+/** Routes that count as writes. */
+export const RATED_WRITES: ReadonlySet<string> = new Set([
+  '/app/post/add',
+  '/app/discuss/add',
+  '/app/post/comment/add',
+  '/app/activity/comment/add',
+  '/app/subs/content/comment/add',
+  '/app/post/favorite/add',
+  '/app/post/favorite/cancel',
+  '/app/comment/thumbs',
+  '/app/comment/cancelThumbs',
+  '/app/activity/favorite/add',
+  '/app/activity/favorite/cancel',
+  '/app/card/favorite/add',
+  '/app/report/addReport',
+  '/app/feedback/add',
+  '/app/common/upload',
+]);
+
+/** A wait as the refusals say it: "45秒", "12分钟", "3小时20分钟". */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${seconds}秒`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) return `${minutes}分钟`;
+  const hours = Math.floor(minutes / 60);
+  return minutes % 60 ? `${hours}小时${minutes % 60}分钟` : `${hours}小时`;
+}
+
+export const RateMsg = {
+  tooFast: (wait: string) => `操作过于频繁，请${wait}后再试`,
+} as const;
+
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+// Buckets that have filled up again are dropped once this many users are held.
+const SWEEP_AT = 10_000;
+
+/** An onRequest hook, after the token check, that refuses a user's writes beyond `perMinute`. */
+export function writeRate(perMinute: number, now: () => number = () => Date.now()) {
+  const buckets = new Map<number, Bucket>();
+  const perMs = perMinute / 60_000;
+
+  const level = (b: Bucket, t: number) => Math.min(perMinute, b.tokens + (t - b.at) * perMs);
+
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    if (request.method !== 'POST' || !RATED_WRITES.has(request.routeOptions.url ?? '') || !request.uid) return;
+    const t = now();
+    if (buckets.size >= SWEEP_AT) for (const [uid, b] of buckets) if (level(b, t) >= perMinute) buckets.delete(uid);
+    const b = buckets.get(request.uid) ?? { tokens: perMinute, at: t };
+    b.tokens = level(b, t);
+    b.at = t;
+    buckets.set(request.uid, b);
+    if (b.tokens < 1) throw new ApiError(Code.tooMany, RateMsg.tooFast(waitText((1 - b.tokens) / perMs)));
+    b.tokens -= 1;
+  };
+}
