@@ -1,4 +1,5 @@
-// Notices: the unread interaction notices, the paged notice lists, and marking them read.
+// Notices: the unread interaction notices, the paged notice lists, and marking them read. The
+// notice screens ask for their pages themselves (on opening, a pull, an end, a read-all).
 import type { NoticeMessage, NoticePage } from '@/components/notices/types';
 import { api, FRESH_RECORDS } from './base';
 
@@ -15,12 +16,10 @@ export const noticesApi = api.injectEndpoints({
     getUnreadNotices: build.query<NoticeMessage[] | null, void>({
       ...FRESH_RECORDS,
       query: () => ({ url: '/app/message/list/unread' }),
-      providesTags: ['Notices'],
     }),
     getNotices: build.query<NoticePage | null, NoticeQuery>({
       ...FRESH_RECORDS,
       query: (body) => ({ url: '/app/message/list', body }),
-      providesTags: ['Notices'],
     }),
     readNotice: build.mutation<unknown, { mid: number; postId: number | string }>({
       query: (body) => ({ method: 'POST', url: '/app/message/readMessage', body }),
