@@ -6,7 +6,8 @@ import { api, FRESH_RECORDS } from './base';
 /** The filters of a post search; `page` is given by the caller or by the paged feed. */
 export type PostQuery = Record<string, string | number>;
 
-const pageRows = <T>(result: Partial<Paged<T>> | null | undefined): T[] => (Array.isArray(result?.data) ? result.data : []);
+/** The rows of a page; none for a missing or malformed answer. */
+export const pageRows = <T>(result: Partial<Paged<T>> | null | undefined): T[] => (Array.isArray(result?.data) ? result.data : []);
 
 export const postApi = api.injectEndpoints({
   endpoints: (build) => ({
@@ -27,20 +28,6 @@ export const postApi = api.injectEndpoints({
       // A user's posts follow that user's post changes; the topic, city and keyword lists are asked by their screens.
       providesTags: (_r, _e, body) => ('uid' in body ? ['MyPosts'] : []),
     }),
-    /** A post search page after page, up to the answer's `last_page`. */
-    getPostFeed: build.infiniteQuery<Partial<Paged<Post>> | null, PostQuery, number>({
-      ...FRESH_RECORDS,
-      infiniteQueryOptions: {
-        initialPageParam: 1,
-        getNextPageParam: (last, _all, page) => {
-          const lastPage = Number(last?.last_page);
-          // Without a last page the feed goes on until a page comes back empty.
-          if (Number.isFinite(lastPage) && lastPage > 0) return page < lastPage ? page + 1 : undefined;
-          return pageRows(last).length > 0 ? page + 1 : undefined;
-        },
-      },
-      query: ({ queryArg, pageParam }) => ({ url: '/app/post/search', body: { ...queryArg, page: pageParam } }),
-    }),
     addPostComment: build.mutation<unknown, { postId: number | string; content: string }>({
       query: ({ postId, content }) => ({
         method: 'POST',
@@ -51,14 +38,11 @@ export const postApi = api.injectEndpoints({
   }),
 });
 
-export { pageRows };
-
 export const {
   useGetPostDetailQuery,
   useLazyGetPostDetailQuery,
   useGetPostInfoQuery,
   useSearchPostsQuery,
   useLazySearchPostsQuery,
-  useGetPostFeedInfiniteQuery,
   useAddPostCommentMutation,
 } = postApi;
