@@ -241,6 +241,9 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Every commit is still made durable in the log; copying the log back into the database less
+  // often spares rewriting the same busy pages (the relay's conversations) many times a second.
+  db.pragma('wal_autocheckpoint = 10000');
   migrate(db);
   return db;
 }
