@@ -1,8 +1,9 @@
 // Figures of the local service under load (not a test): `npx tsx server/bench/service.ts`.
 // The service runs in a child process, as `npm run server` starts it, on a fresh data dir; the load
-// comes from this process over loopback. BENCH_SECONDS shortens the timed runs (20 s by default);
+// comes from this process over loopback (the relay's clients from worker threads). BENCH_SECONDS shortens the timed runs (20 s by default);
 // BENCH_SERVER_ROOT runs another checkout's service (to compare before and after); BENCH_ONLY below;
-// BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof"); BENCH_CLIENT_THREADS sets the relay clients' threads.
+// BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof"); BENCH_CLIENT_THREADS sets how
+// many threads the relay's clients use (4 by default).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
