@@ -15,12 +15,13 @@ const started = Date.now();
 rmSync(declarations, { force: true });
 
 const port = await freePort();
-// Its own process group, so the server and the workers it forks all stop together.
+// Its own process group, so the server and the workers it forks all stop together. Headless, so it neither
+// announces itself on the network nor fetches the debugger shell.
 const server = spawn('npx', ['expo', 'start', '--offline', '--port', String(port)], {
   cwd: root,
   detached: true,
   stdio: ['ignore', 'pipe', 'pipe'],
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_TELEMETRY: '1' },
 });
 let output = '';
 server.stdout.on('data', (d) => (output += d));
