@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SEED_POSTS } from '../server/seed';
-import { startAs } from './helpers';
+import { makePost, startAs } from './helpers';
 
 async function agree(page: Page) {
   await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
@@ -51,10 +51,12 @@ test('a signed-in start lands on /posts, and a deep link opens its post after st
 });
 
 test('a universal link shows "加载中" and then opens its target', async ({ page }) => {
-  const target = Buffer.from(JSON.stringify({ d: { model: 'post', id: 8 } })).toString('base64');
+  // A post of the test's own: a missing one would leave its detail screen again.
+  const id = makePost(1, `通用链接 ${Date.now()}`);
+  const target = Buffer.from(JSON.stringify({ d: { model: 'post', id } })).toString('base64');
   await startAs(page, 1, `/s/l/${target}`);
   await expect(page.getByText('加载中')).toBeVisible();
-  await expect(page).toHaveURL(/\/post\/detail\?id=8$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(new RegExp(`/post/detail\\?id=${id}$`), { timeout: 10_000 });
 });
 
 test.describe('links on a signed-out device end on the one log-in screen', () => {

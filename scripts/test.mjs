@@ -20,7 +20,8 @@ function step(name, fn) {
   return ok;
 }
 
-step('type check', () => run('npx', ['tsc', '--noEmit']) === 0 || (failed++, false));
+// The route types come from the dev server, so they are written first.
+step('type check', () => (run('node', ['scripts/route-types.mjs']) === 0 && run('npx', ['tsc', '--noEmit']) === 0) || (failed++, false));
 step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']) === 0 || (failed++, false));
 
 step('jest', () => {

@@ -10,7 +10,7 @@ import { tokenCheck } from './auth';
 import { type Env, loadImSecret, readEnvSettings, type Settings, STATIC_DIR } from './config';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
-import { DB_FILE, type Db, openDb } from './db';
+import { DB_FILE, type Db, openDb, startCheckpointer } from './db';
 import { ApiError, Code, type Envelope, fail, Msg } from './envelope';
 import { attachImRelay, registerImRoutes } from './im';
 import { maskPhones } from './log';
@@ -107,6 +107,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   fs.mkdirSync(uploadDir, { recursive: true });
 
   const db = opts.db ?? openDb(path.join(dataDir, DB_FILE));
+  const checkpointer = opts.db ? null : startCheckpointer(db);
   if (opts.seed !== false) seedIfEmpty(db);
 
   // Phone numbers never reach the log whole, whoever wrote the line.
@@ -127,6 +128,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.decorateRequest('uid', 0);
 
   app.addHook('onClose', async () => {
+    await checkpointer?.stop();
     if (!opts.db) db.close();
     if (throwaway) fs.rmSync(throwaway, { recursive: true, force: true });
   });

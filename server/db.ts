@@ -1,5 +1,6 @@
 // The service's one SQLite database and its schema.
 import Database from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
 import { AREA_SCHEMAS } from './schema';
 
 export type Db = Database.Database;
@@ -241,6 +242,43 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Every commit is still made durable in the log; copying the log back into the database less
+  // often spares rewriting the same busy pages (the relay's conversations) many times a second.
+  db.pragma('wal_autocheckpoint = 10000');
   migrate(db);
   return db;
+}
+
+// Runs in its own thread with its own connection: copies the write-ahead log back into the database.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('busy_timeout = 0');
+const checkpoint = () => { try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {} };
+const timer = setInterval(checkpoint, workerData.everyMs);
+parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+`;
+
+/**
+ * Checkpoints a database file from another thread, so the thread serving requests never stalls
+ * copying the log. Commits stay as durable as before: each is synced in the log when it is made.
+ * The serving connection still checkpoints itself should the log grow long all the same.
+ */
+export function startCheckpointer(db: Db, everyMs = 100): { stop(): Promise<void> } {
+  if (db.memory) return { stop: async () => undefined };
+  db.pragma('wal_autocheckpoint = 10000');
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file: db.name, driver: require.resolve('better-sqlite3'), everyMs } });
+  worker.unref();
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  // A failed checkpointer leaves the serving connection's own checkpoints doing the work.
+  worker.on('error', () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  });
+  return {
+    stop: () => {
+      worker.postMessage('stop');
+      return exited;
+    },
+  };
 }

@@ -3,6 +3,7 @@ import { store, setToken, setUser, userLogout } from '@/store';
 import {
   getQueryParams,
   parseStringToJSON,
+  routePathOf,
   routerAuthTo,
   routerBack,
   routerLogin,
@@ -150,5 +151,18 @@ describe('parsers', () => {
     ['model:post,id:abc', { model: 'post', id: 'abc' }],
   ])('parseStringToJSON(%s)', (text, expected) => {
     expect(parseStringToJSON(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['/demo/audio', '/demo/audio'],
+    ['/post/detail?id=3', '/post/detail?id=3'],
+    ['demo/audio', null],
+    ['//h/x', null],
+    ['https://h/x', null],
+    ['', null],
+    [null, null],
+    [3, null],
+  ])('routePathOf(%j)', (text, expected) => {
+    expect(routePathOf(text)).toBe(expected);
   });
 });

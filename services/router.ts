@@ -1,8 +1,35 @@
-import { router } from 'expo-router';
+import { router, type Href, type RoutePath as ScreenPattern, type UnknownInputParams } from 'expo-router';
 import { store } from '@/store';
 import type { NavTarget } from '@/types';
 
-export type RouteParams = Record<string, any>;
+/** The query a screen is opened with. */
+export type RouteParams = UnknownInputParams;
+
+// "/chat/[uid]" → `/chat/${string}`: a dynamic screen as the code names it, its segment filled in.
+type Filled<P extends string> = P extends `${infer Head}[${string}]${infer Tail}` ? `${Head}${string}${Filled<Tail>}` : P;
+
+/**
+ * The path of one of the app's screens: "/posts", `/chat/${uid}`. The not-found screen is left out, as it would
+ * let any text through.
+ */
+export type RoutePath = Filled<Exclude<ScreenPattern, `${string}[...${string}]${string}`>>;
+
+/**
+ * Typed routes name a dynamic screen by its pattern ("/chat/[uid]") in an href object; the router takes the
+ * filled-in path just the same and reads the segment from it, so this is the one place the two meet.
+ */
+function hrefOf(path: RoutePath, params: RouteParams): Href {
+  return { pathname: path, params } as Href;
+}
+
+/**
+ * A route path that arrives as text (a banner's link): the types cannot check it, so it is checked here.
+ * Only an absolute path within the app passes; anything else is null.
+ */
+export function routePathOf(text: unknown): RoutePath | null {
+  if (typeof text !== 'string' || !text.startsWith('/') || text.startsWith('//')) return null;
+  return text as RoutePath;
+}
 
 // The path on screen now, kept by the root layout; the router functions read it to leave the log-in screens alone.
 let currentPathname = '/';
@@ -51,18 +78,18 @@ export function markStarted(): void {
   if (steps.length) setTimeout(() => steps.forEach((s) => s(true)), 0);
 }
 
-export function routerTo(path: string, params: RouteParams = {}): void {
+export function routerTo(path: RoutePath, params: RouteParams = {}): void {
   console.log('routerTo', path, params);
-  router.push({ pathname: path as any, params });
+  router.push(hrefOf(path, params));
 }
 
 /** Goes back to `path` when it is in the stack (closing what lies above it), else opens it. */
-export function routerDismissTo(path: string): void {
-  router.dismissTo(path as any);
+export function routerDismissTo(path: RoutePath): void {
+  router.dismissTo(path);
 }
 
-export function routerReplace(path: string, params: RouteParams = {}): void {
-  router.replace({ pathname: path as any, params });
+export function routerReplace(path: RoutePath, params: RouteParams = {}): void {
+  router.replace(hrefOf(path, params));
 }
 
 export function routerBack(delay?: number): void {
@@ -81,7 +108,7 @@ function isSignedIn(): boolean {
   return store.getState().user.login;
 }
 
-export function routerAuthTo(path: string, params: RouteParams = {}): void {
+export function routerAuthTo(path: RoutePath, params: RouteParams = {}): void {
   if (isSignedIn()) routerTo(path, params);
   else routerTo('/login');
 }

@@ -84,14 +84,18 @@ it('shows the album\'s posts under its name, each with its author and counters',
   expect(screen.getAllByTestId('count-favorite')[0].props.children).toBe('');
 });
 
-it('a drag that ends with the last post on top sends the whole new order with idx 3, 2, 1', async () => {
+it.each([
+  ['a drag that ends with the last post on top sends the whole new order with idx 3, 2, 1', ok(), ['mgr-row-3', 'mgr-row-1', 'mgr-row-2']],
+  ['a refused new order puts the rows back as they were', fail(500, '出错了'), ['mgr-row-1', 'mgr-row-2', 'mgr-row-3']],
+])('%s', async (_, answer, rows) => {
+  serve({ '/app/album/post/sort': answer });
   await open();
   const list = screen.UNSAFE_getByType(DraggableFlatList);
   const [a, b, c] = list.props.data as Post[];
   act(() => list.props.onDragEnd({ data: [c, a, b], from: 2, to: 0 }));
   await flush();
   expect(calls()).toEqual(['/app/album/detail', ['/app/album/post/sort', { album: '5', posts: [3, 1, 2], idx: [3, 2, 1] }]]);
-  expect(screen.getAllByTestId(/^mgr-row-/).map((r) => r.props.testID)).toEqual(['mgr-row-3', 'mgr-row-1', 'mgr-row-2']);
+  expect(screen.getAllByTestId(/^mgr-row-/).map((r) => r.props.testID)).toEqual(rows);
 });
 
 it('a press on a thumbnail toggles its badge; the selection keeps the order of choosing', async () => {

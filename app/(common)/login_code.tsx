@@ -5,7 +5,7 @@ import CodeCells, { CODE_LENGTH } from '@/components/account/CodeCells';
 import { LoginBlockLabel, LoginBrand, LoginButton } from '@/components/account/LoginParts';
 import Header from '@/components/ui/Header';
 import { loginToken } from '@/services/login';
-import { ajax_post } from '@/services/request';
+import { useSendSmsCodeMutation, useSmsLoginMutation } from '@/services/api/phone';
 
 /** Seconds before another code may be asked for. */
 const RESEND_SECONDS = 60;
@@ -17,21 +17,21 @@ export default function LoginCode() {
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   // A ref, not state: the fourth digit and a press in the same moment must see each other's request.
   const busy = useRef(false);
+  const [sendSmsCode] = useSendSmsCodeMutation();
+  const [smsLogin] = useSmsLoginMutation();
 
   const sendCode = () => {
-    ajax_post('/app/user/sendSmsCode', { email: '', mobile: phone }).then(
-      () => setCountdown(RESEND_SECONDS),
-      // The client has shown the error; the countdown runs on, so a resend comes free at 0.
-      () => undefined,
-    );
+    // A failure is told by the client; the countdown runs on, so a resend comes free at 0.
+    sendSmsCode(phone).then((res) => {
+      if ('data' in res) setCountdown(RESEND_SECONDS);
+    });
   };
 
   const loginHandler = async (value: string) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      const res = await ajax_post('/app/user/smsLogin', { code: value, email: '', mobile: phone });
-      const token = res.token;
+      const { token } = await smsLogin({ mobile: phone, code: value }).unwrap();
       if (typeof token === 'string' && token) {
         loginToken(token);
       } else {

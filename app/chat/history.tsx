@@ -5,10 +5,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import SearchHit from '@/components/chat/history/SearchHit';
 import { loadHistory, searchHits } from '@/components/chat/history/history';
 import SearchInput from '@/components/ui/SearchInput';
-import { routerTo } from '@/services/router';
+import { routerTo, type RoutePath } from '@/services/router';
 import type { ImMessage } from '@/types';
 
-const LINKS: [label: string, path: string][] = [
+const LINKS: [label: string, path: RoutePath][] = [
   ['日期', '/chat/history_date'],
   ['图片与视频', '/chat/history_media'],
   ['音频', '/chat/history_audio'],

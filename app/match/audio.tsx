@@ -40,7 +40,7 @@ function EntryCards() {
   const entries = [
     { label: '喜欢过的', picture: cardPictures.entryLike, path: '/match/audio_like' },
     { label: '我的音频', picture: cardPictures.entryMine, path: '/match/myaudio' },
-  ];
+  ] as const;
   return (
     <View style={styles.entries}>
       {entries.map((e) => (

@@ -8,8 +8,8 @@ import RefreshList from '@/components/ui/RefreshList';
 import type { RefreshDone } from '@/components/ui/RefreshView';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
-import { ajax_get } from '@/services/request';
-import type { Paged, Post } from '@/types';
+import { pageRows, useLazySearchPostsQuery } from '@/services/api/post';
+import type { Post } from '@/types';
 
 const SORTS = [
   { label: '最新', sort: 'recent' },
@@ -30,6 +30,7 @@ export default function Page() {
   // No later page is asked for until the page 1 it would follow has arrived.
   const firstPending = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const [searchPosts] = useLazySearchPostsQuery();
 
   const getSearchPosts = useCallback(
     (p = 1) => {
@@ -42,13 +43,13 @@ export default function Page() {
       if (addr) query.city = addr;
       if (tid) query.discuss = tid;
       query.sort = SORTS[tab].sort;
-      return ajax_get<Paged<Post>>('/app/post/search', query).then(
-        (res) => {
+      return searchPosts(query).unwrap().then(
+        (result) => {
           if (mine !== generation.current) return;
-          const data = Array.isArray(res.result?.data) ? res.result.data : [];
+          const data = pageRows(result);
           if (p === 1) {
             firstPending.current = false;
-            setCount(Number(res.result?.total) || 0);
+            setCount(Number(result?.total) || 0);
             setList(data);
           } else if (data.length > 0) {
             setList((old) => [...old, ...data]);
@@ -62,7 +63,7 @@ export default function Page() {
         },
       );
     },
-    [addr, tid, tab],
+    [addr, tid, tab, searchPosts],
   );
 
   useEffect(() => {

@@ -9,7 +9,7 @@ import BottomBar from '@/components/ui/BottomBar';
 import RefreshView, { type RefreshDone } from '@/components/ui/RefreshView';
 import { publish } from '@/services/bus';
 import { IMSdk } from '@/services/im/IMSdk';
-import { ajax_get } from '@/services/request';
+import { useLazyGetNoticesQuery, useLazyGetUnreadNoticesQuery, useReadAllNoticesMutation } from '@/services/api/notices';
 
 interface NoticeRow {
   key: string;
@@ -26,33 +26,37 @@ export default function Page() {
   const pageRef = useRef(1);
   // The list reports its end at once while it is empty: a later page waits for the read page 1.
   const firstPending = useRef(0);
+  const [getUnread] = useLazyGetUnreadNoticesQuery();
+  const [getSystem] = useLazyGetNoticesQuery();
+  const [getRead] = useLazyGetNoticesQuery();
+  const [readAll] = useReadAllNoticesMutation();
 
   /** Sends the requests of one page at once; each reply sets only its own list. Resolves when the read page is in. */
   const getMessage = useCallback((page: number): Promise<boolean> => {
     // A failed request has been shown by the REST client and leaves its list as it was.
     if (page === 1) {
-      ajax_get<NoticeMessage[]>('/app/message/list/unread')
-        .then((res) => setUnread(rowsOf(res.result)))
-        .catch(() => undefined);
-      ajax_get<NoticePage>('/app/message/list', { type: 5, page: 1, status: 0 })
-        .then((res) => setSystem(res.result && typeof res.result === 'object' ? res.result : {}))
-        .catch(() => undefined);
+      getUnread().then((res) => {
+        if (res.isSuccess) setUnread(rowsOf(res.data));
+      });
+      getSystem({ type: 5, page: 1, status: 0 }).then((res) => {
+        if (res.isSuccess) setSystem(res.data && typeof res.data === 'object' ? res.data : {});
+      });
     }
     if (page === 1) firstPending.current += 1;
     const settle = <T,>(value: T) => {
       if (page === 1) firstPending.current -= 1;
       return value;
     };
-    return ajax_get<NoticePage>('/app/message/list', { type: 0, page, status: 1 }).then(
-      (res) => {
-        const data = rowsOf(res.result?.data);
+    return getRead({ type: 0, page, status: 1 }).then((res) => {
+      if (!res.isSuccess) return settle(false);
+      {
+        const data = rowsOf(res.data?.data);
         // A later page that adds nothing keeps the list as it is, so its end is not reported again.
         if (page === 1 || data.length > 0) setReadList((prev) => (page === 1 ? data : [...prev, ...data]));
         return settle(true);
-      },
-      () => settle(false),
-    );
-  }, []);
+      }
+    });
+  }, [getUnread, getSystem, getRead]);
 
   useEffect(() => {
     getMessage(1);
@@ -91,13 +95,12 @@ export default function Page() {
   );
 
   const markReadAll = () => {
-    ajax_get('/app/message/readAllWatchInfo')
-      .then(() => {
-        pageRef.current = 1;
-        getMessage(1);
-        publish('message_update', {});
-      })
-      .catch(() => undefined);
+    readAll().then((res) => {
+      if (!('data' in res)) return;
+      pageRef.current = 1;
+      getMessage(1);
+      publish('message_update', {});
+    });
   };
 
   return (

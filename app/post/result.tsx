@@ -12,14 +12,14 @@ import Empty from '@/components/ui/Empty';
 import RefreshList from '@/components/ui/RefreshList';
 import type { RefreshDone } from '@/components/ui/RefreshView';
 import SimpleTab from '@/components/ui/SimpleTab';
-import { ajax_get } from '@/services/request';
-import type { Paged, Post } from '@/types';
+import { pageRows, useLazySearchPostsQuery } from '@/services/api/post';
+import { useLazySearchTopicsQuery, useLazySearchUsersQuery } from '@/services/api/search';
+import type { Post } from '@/types';
 
 const TABS = ['声浪', '用户', '话题'];
 /** A change of the text is searched this long after the last keystroke. */
 export const SEARCH_DELAY_MS = 1000;
 
-const pageData = <T,>(result: Paged<T> | null | undefined): T[] => (Array.isArray(result?.data) ? result.data : []);
 
 /**
  * Page 1 replaces the rows; a later page is appended, and one that adds nothing leaves the very
@@ -57,6 +57,9 @@ export default function SearchResult() {
   // A later page waits until the page 1 of its tab has come, and one later page loads at a time.
   const firstPending = useRef([false, false, false]);
   const morePending = useRef(false);
+  const [searchPosts] = useLazySearchPostsQuery();
+  const [searchUsers] = useLazySearchUsersQuery();
+  const [searchTopics] = useLazySearchTopicsQuery();
 
   /** Loads one page of a tab; resolves whether the request went through (its answer may be dropped as stale). */
   const fetchData = useCallback((p: number, kw: string, which: number): Promise<boolean> => {
@@ -76,22 +79,22 @@ export default function SearchResult() {
       // getSearchPosts: page 1 replaces the list, also when empty, so no posts of an earlier keyword stay.
       const query: Record<string, string | number> = { page: p };
       if (kw) query.keyword = kw;
-      request = ajax_get<Paged<Post>>('/app/post/search', query).then((res) => {
-        const data = pageData(res.result);
+      request = searchPosts(query).unwrap().then((result) => {
+        const data = pageRows(result);
         if (!current()) return;
         setPosts((old) => nextRows(old, data, p));
       });
     } else if (which === 1) {
       // getSearchUsers: page 1 replaces the list, also when empty.
-      request = ajax_get<Paged<SearchUser>>('/app/user/search', { page: p, keyword: kw }).then((res) => {
-        const data = pageData(res.result);
+      request = searchUsers({ page: p, keyword: kw }).unwrap().then((result) => {
+        const data = pageRows(result);
         if (!current()) return;
         setUsers((old) => nextRows(old, data, p));
       });
     } else {
       // getSearchTags
-      request = ajax_get<Topic[]>('/app/discuss/search/quick', { page: p, prefix: kw }).then((res) => {
-        const data = Array.isArray(res.result) ? res.result : [];
+      request = searchTopics({ page: p, prefix: kw }).unwrap().then((result) => {
+        const data = Array.isArray(result) ? result : [];
         if (!current()) return;
         setTopics((old) => nextRows(old, data, p));
       });
@@ -101,7 +104,7 @@ export default function SearchResult() {
       () => settle(true),
       () => settle(false),
     );
-  }, []);
+  }, [searchPosts, searchUsers, searchTopics]);
 
   // On mount and on every tab change: page 1 of the tab, then the list counts as loaded.
   useEffect(() => {

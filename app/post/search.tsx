@@ -1,33 +1,20 @@
 // The search start screen: an empty search bar over the hot topics.
 import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import PostSearch from '@/components/search/PostSearch';
 import type { Topic } from '@/components/search/types';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
-import { ajax_get } from '@/services/request';
+import { useGetHotTopicsQuery } from '@/services/api/search';
 import { routerTo } from '@/services/router';
 
 export const HOT_SHOWN = 10;
 
 export default function Page() {
-  const [topics, setTopics] = useState<Topic[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    ajax_get<Topic[]>('/app/discuss/list/hot').then(
-      (res) => {
-        if (alive && Array.isArray(res.result)) setTopics(res.result);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { data } = useGetHotTopicsQuery();
+  const topics: Topic[] = Array.isArray(data) ? data : [];
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

@@ -11,10 +11,12 @@ import SimpleTab from '@/components/ui/SimpleTab';
 import { toastError } from '@/services/feedback';
 import { IMSdk } from '@/services/im/IMSdk';
 import { SYSTEM_USER_ID } from '@/services/im/protocol';
-import { ajax_get } from '@/services/request';
+import { CONTACT_FRIENDS } from '@/components/contact/types';
+import { useLazyGetContactsQuery } from '@/services/api/contact';
+import { useLazyGetPostDetailQuery } from '@/services/api/post';
 import { routerChat } from '@/services/router';
 import { store } from '@/store';
-import type { ImConversation, Post, UserProfile, UserSummary } from '@/types';
+import type { ImConversation, UserProfile, UserSummary } from '@/types';
 
 const TABS = ['最近聊天', '好友'];
 const RECENT = 0;
@@ -49,6 +51,9 @@ export default function Page() {
     [],
   );
 
+  const [getFriends] = useLazyGetContactsQuery();
+  const [getPostDetail] = useLazyGetPostDetailQuery();
+
   useEffect(() => {
     if (tab === RECENT) {
       IMSdk.getAllConversations().then(
@@ -62,16 +67,18 @@ export default function Page() {
         () => undefined,
       );
     } else {
-      ajax_get<FriendRow[]>('/app/user/follows', { friend: 1, page: 1 }).then(
-        (res) => {
-          if (!alive.current) return;
-          setFriends(Array.isArray(res.result) ? res.result : []);
-          setLoaded(true);
-        },
-        () => undefined,
-      );
+      getFriends({ kind: CONTACT_FRIENDS })
+        .unwrap()
+        .then(
+          (rows) => {
+            if (!alive.current) return;
+            setFriends(rows as FriendRow[]);
+            setLoaded(true);
+          },
+          () => undefined,
+        );
     }
-  }, [tab]);
+  }, [tab, getFriends]);
 
   const choose = (next: Recipient) => {
     setRecipient(next);
@@ -84,8 +91,8 @@ export default function Page() {
     try {
       let content: string;
       try {
-        const res = await ajax_get<Post>('/app/post/detail', { id: postId });
-        content = res.result?.content ?? '';
+        const post = await getPostDetail(postId).unwrap();
+        content = post?.content ?? '';
       } catch {
         // The client has shown the error; nothing was sent and the dialog stays.
         return;

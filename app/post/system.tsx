@@ -2,17 +2,18 @@
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { hasRef, type NoticeMessage, type NoticePage } from '@/components/notices/types';
+import { markRead } from '@/components/notices/actions';
+import { hasRef, type NoticeMessage } from '@/components/notices/types';
 import Empty from '@/components/ui/Empty';
 import { formatTimeAgo } from '@/services/date';
-import { ajax_get, ajax_post } from '@/services/request';
+import { useLazyGetNoticesQuery } from '@/services/api/notices';
 import { routerTo } from '@/services/router';
 
 /** Reads the unread ones in order, one request after another; a failure ends the pass. */
 async function readMessages(list: NoticeMessage[]): Promise<void> {
   for (const item of list) {
     if (item.status !== 0) continue;
-    await ajax_post('/app/message/readMessage', { mid: item.mid, postId: item.postId ?? 0 });
+    await markRead(item.mid, item.postId ?? 0);
   }
 }
 
@@ -20,17 +21,20 @@ export default function Page() {
   const [list, setList] = useState<NoticeMessage[]>([]);
   const [loaded, setLoaded] = useState(false);
 
+  const [getNotices] = useLazyGetNoticesQuery();
+
   useEffect(() => {
-    ajax_get<NoticePage>('/app/message/list', { type: 5, page: 1 })
-      .then((res) => {
-        const data = Array.isArray(res.result?.data) ? res.result.data : [];
+    getNotices({ type: 5, page: 1 })
+      .unwrap()
+      .then((result) => {
+        const data = Array.isArray(result?.data) ? result.data : [];
         setList(data);
         setLoaded(true);
         return readMessages(data);
       })
       // The REST client has shown why.
       .catch(() => undefined);
-  }, []);
+  }, [getNotices]);
 
   return (
     <View style={styles.page}>

@@ -35,11 +35,16 @@ export default function Page() {
   }, [albumId, albumName, getAlbumPosts]);
 
   const onDragEnd = ({ data }: { data: Post[] }) => {
+    const before = list;
     setList(data);
+    // A refused order (told by the client) puts the rows back where the album still has them.
     sortAlbumPosts(
       albumId,
       data.map((p) => p.id),
-    ).then((res) => console.log('sort', res), failed);
+    ).then(
+      (res) => console.log('sort', res),
+      () => setList((now) => (now === data ? before : now)),
+    );
   };
 
   const toggleSelect = (item: Post) =>

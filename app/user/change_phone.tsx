@@ -9,7 +9,12 @@ import CodeCells, { CODE_LENGTH } from '@/components/account/CodeCells';
 import BlackButton from '@/components/ui/BlackButton';
 import { icons, images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
-import { ajax_get, ajax_post } from '@/services/request';
+import {
+  useCompleteChangeMobileMutation,
+  useLazyGetChangeMobileQuery,
+  useSendSmsCodeMutation,
+  useVerifyChangeMobileMutation,
+} from '@/services/api/phone';
 import { routerBack, toastTitle } from '@/services/utils';
 import { setUser, useAppDispatch, useAppSelector } from '@/store';
 import type { UserProfile } from '@/types';
@@ -31,6 +36,10 @@ export default function Page() {
   const [error, setError] = useState('');
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   const changeId = useRef<unknown>(null);
+  const [sendSmsCode] = useSendSmsCodeMutation();
+  const [getChangeMobile] = useLazyGetChangeMobileQuery();
+  const [verifyChange] = useVerifyChangeMobileMutation();
+  const [completeChange] = useCompleteChangeMobileMutation();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // One request at a time: a second press while one runs would send a second code or proof.
   const busy = useRef(false);
@@ -67,7 +76,7 @@ export default function Page() {
     if (timer.current) clearInterval(timer.current);
     timer.current = setInterval(() => setCountdown((c) => (c > 0 ? c - 1 : 0)), 1000);
     try {
-      await ajax_post('/app/user/sendSmsCode', { email: '', mobile: number });
+      await sendSmsCode(number).unwrap();
     } catch {
       // The client has shown the error.
       return;
@@ -101,23 +110,21 @@ export default function Page() {
   const handleNext = () =>
     once(async () => {
       if (step === 0) {
-        const res = await ajax_get<string>('/app/user/additional/change/mobile');
-        const pieces = typeof res.result === 'string' ? res.result.split(' ') : [];
+        const result = await getChangeMobile().unwrap();
+        const pieces = typeof result === 'string' ? result.split(' ') : [];
         if (pieces.length !== 2) return;
         const [current, number] = pieces;
         setPrefix(current);
         setMobile(number);
         await sendCode(number, () => begin(1));
       } else if (step === 1) {
-        const res = await ajax_post('/app/user/additional/verify/change', { prefix, mobile, code });
-        changeId.current = res.result;
+        changeId.current = await verifyChange({ prefix, mobile, code }).unwrap();
         begin(2);
       } else if (step === 2) {
         if (!numberValid) return;
         await sendCode(mobile, () => begin(3));
       } else {
-        const id = encodeURIComponent(String(changeId.current ?? ''));
-        await ajax_post(`/app/user/additional/verify/complete?id=${id}`, { prefix, mobile, code });
+        await completeChange({ id: String(changeId.current ?? ''), prefix, mobile, code }).unwrap();
         begin(0);
         // The prefix stays that of the account; only the number changes.
         if (user) dispatch(setUser({ ...user, mobile }));

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import SettingRow, { SETTING_GROUND, SettingGap } from '@/components/settings/SettingRow';
 import BlackButton from '@/components/ui/BlackButton';
 import { images } from '@/constants/images';
-import { routerTo, showConfirm } from '@/services/utils';
+import { routerTo, showConfirm, type RoutePath } from '@/services/utils';
 import { signOut } from '@/services/session';
 
 interface Entry {
   label: string;
   icon: number;
-  path: string;
+  path: RoutePath;
   rounded?: boolean;
 }
 

@@ -7,11 +7,15 @@ import { images } from '@/constants/images';
 import { SIZES } from '@/constants/theme';
 import { IMSdk } from '@/services/im/IMSdk';
 import { downloadPic } from '@/services/media';
-import { ajax_get, getH5Link } from '@/services/request';
+import { CONTACT_FRIENDS } from '@/components/contact/types';
+import { contactApi } from '@/services/api/contact';
+import { getH5Link } from '@/services/request';
 import { routerChat, routerTo, showAlert, showConfirm, toastError } from '@/services/utils';
 import { initWechat, wxShareWebpage } from '@/services/wechat';
 import { store } from '@/store';
 import type { UserProfile, UserSummary } from '@/types';
+
+const NO_FRIENDS: UserSummary[] = [];
 
 export interface SharedPost {
   id: number | string;
@@ -30,17 +34,15 @@ export function postCardPayload(post: SharedPost, me: Partial<UserProfile>) {
 }
 
 export default function ShareSheet({ post, onAction }: ShareSheetProps) {
-  const [friends, setFriends] = useState<UserSummary[]>([]);
   const [wechat, setWechat] = useState(false);
+  // The friends to send the post to; a failure (told by the REST client) leaves the row empty.
+  const { data: friends = NO_FRIENDS } = contactApi.endpoints.getContacts.useQuery({ kind: CONTACT_FRIENDS });
   const link = getH5Link('post', post.id);
   const pictures = post.gallery ?? [];
 
   useEffect(() => {
     let alive = true;
     initWechat((installed) => alive && setWechat(installed));
-    ajax_get<UserSummary[]>('/app/user/follows', { friend: 1, page: 1 })
-      .then((res) => alive && setFriends(Array.isArray(res.result) ? res.result : []))
-      .catch(() => {});
     return () => {
       alive = false;
     };

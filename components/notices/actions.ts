@@ -1,13 +1,15 @@
 // What a tap on a notice does: read it (unread rows) and open the post or the user it is about.
-import { ajax_post } from '@/services/request';
+import { noticesApi } from '@/services/api/notices';
 import { routerTo, routerUser } from '@/services/router';
+import { store } from '@/store';
 import { hasRef, type NoticeMessage } from './types';
 
 export const NOTICE_ABOUT_USER = 4;
 export const NOTICE_SYSTEM = 5;
 
-function markRead(mid: number, postId: number | string) {
-  return ajax_post('/app/message/readMessage', { mid, postId });
+/** Marks one notice read; rejects when the backend refuses. */
+export function markRead(mid: number, postId: number | string) {
+  return store.dispatch(noticesApi.endpoints.readNotice.initiate({ mid, postId })).unwrap();
 }
 
 /**

@@ -6,7 +6,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, type CarouselRef, Pagination } from 'react-native-reanimated-carousel';
 import { SIZES, STYLES } from '@/constants/theme';
 import { type BannerItem, useGetBannersQuery } from '@/services/api/feed';
-import { routerTo } from '@/services/router';
+import { routePathOf, routerTo } from '@/services/router';
 
 export type { BannerItem };
 
@@ -20,7 +20,9 @@ export function routerBanner(item: BannerItem): void {
   if (item.type === 1) {
     WebBrowser.openBrowserAsync(item.url).catch((e) => console.warn('routerBanner', e));
   } else if (item.type === 3) {
-    routerTo(item.url);
+    const path = routePathOf(item.url);
+    if (path) routerTo(path);
+    else console.warn('routerBanner: not an app route', item.url);
   }
 }
 

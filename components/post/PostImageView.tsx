@@ -18,7 +18,7 @@ import Header from '@/components/ui/Header';
 import SheetModal from '@/components/ui/SheetModal';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
-import { ajax_post } from '@/services/request';
+import { useAddPostCommentMutation } from '@/services/api/post';
 import { useAppSelector } from '@/store';
 import type { Post, PostActionHandler } from '@/types';
 import PostFavorite from './PostFavorite';
@@ -63,15 +63,15 @@ export default function PostImageView({ open, post, defaultIndex = 0, onClickIte
     else setBars((v) => !v);
   };
 
+  const [addComment] = useAddPostCommentMutation();
   const submit = () => {
-    ajax_post('/app/post/comment/add', { content: text, pid: 0, postId: post.id, toUid: 0, type: 0 }).then(
-      (res) => {
-        setInputOpen(false);
-        setText('');
-        actionClick?.('add_comment', res);
-      },
-      () => undefined,
-    );
+    // A refused comment (told by the client) keeps the field open with its text.
+    addComment({ postId: post.id, content: text }).then((res) => {
+      if (!('data' in res)) return;
+      setInputOpen(false);
+      setText('');
+      actionClick?.('add_comment');
+    });
   };
 
   return (

@@ -8,7 +8,7 @@ import Avatar from '@/components/ui/Avatar';
 import If from '@/components/ui/If';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
-import { useLazyGetCardPostQuery } from '@/services/api/feed';
+import { useLazyGetPostDetailQuery } from '@/services/api/post';
 import { formatTimeAgo } from '@/services/date';
 import { showShareView } from '@/services/feedback';
 import { routerTo, routerUser } from '@/services/router';
@@ -51,10 +51,10 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
   const [post, setPost] = usePropState(item);
   const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
 
-  const [getCardPost] = useLazyGetCardPostQuery();
+  const [getPostDetail] = useLazyGetPostDetailQuery();
 
   const updatePost = () => {
-    getCardPost(post.id)
+    getPostDetail(post.id)
       .unwrap()
       .then((next) => {
         if (next) setPost(next);

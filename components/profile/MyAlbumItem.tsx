@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AlbumCover from '@/components/post/AlbumCover';
 import CreateAlbumDialog from '@/components/post/CreateAlbumDialog';
 import ActionSheet from '@/components/ui/ActionSheet';
 import { images } from '@/constants/images';
-import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
-import { ajax_get } from '@/services/request';
+import { useGetAlbumPostsQuery } from '@/services/api/album';
+import { publish } from '@/services/bus';
 import { routerTo } from '@/services/router';
 import { useAppSelector } from '@/store';
 import type { Album, Post } from '@/types';
@@ -19,6 +19,7 @@ export interface MyAlbumItemProps {
   search: string;
 }
 
+const NO_POSTS: Post[] = [];
 const MENU = ['编辑信息', '批量管理', '一键清除失效内容'];
 
 /** The posts of an album that hold the search text, in any case; every post when there is none. */
@@ -30,23 +31,12 @@ export function matchingPosts(posts: Post[], search: string): Post[] {
 /** One album on a profile: expandable into its posts, with the owner's menu. */
 export default function MyAlbumItem({ item, toUid, search }: MyAlbumItemProps) {
   const me = useAppSelector((s) => s.user.user?.uid);
-  const [posts, setPosts] = useState<Post[]>([]);
   const [expanded, setExpanded] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [editing, setEditing] = useState(false);
 
-  const load = useCallback(() => {
-    ajax_get<Post[]>('/app/album/detail', { album: item.id, uid: toUid }).then(
-      (res) => setPosts(Array.isArray(res.result) ? res.result : []),
-      () => undefined,
-    );
-  }, [item.id, toUid]);
-
-  useEffect(() => load(), [load]);
-  useEffect(() => {
-    const token = subscribe('my_albums_update', () => load());
-    return () => unsubscribeHandler(token);
-  }, [load]);
+  // my_albums_update asks again through the layer's invalidation; a failure keeps the posts shown.
+  const { data: posts = NO_POSTS } = useGetAlbumPostsQuery({ album: item.id, uid: toUid ?? undefined });
 
   const shown = matchingPosts(posts, search);
   if (search && shown.length === 0) return null;

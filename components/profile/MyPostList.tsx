@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import Empty from '@/components/ui/Empty';
 import SimpleTab from '@/components/ui/SimpleTab';
-import { subscribe, unsubscribeHandler } from '@/services/bus';
-import { ajax_get } from '@/services/request';
-import type { Paged, Post } from '@/types';
+import { pageRows, useSearchPostsQuery, type PostQuery } from '@/services/api/post';
 import MyPostItem from './MyPostItem';
 
 export interface MyPostListProps {
@@ -18,36 +16,20 @@ const FILTERS = ['全部', '视频', '音频'];
 
 /** A user's posts or works, page 1 only, inside the holder's own scroll view. */
 export default function MyPostList({ type, toUid }: MyPostListProps) {
-  const [lists, setLists] = useState<Post[]>([]);
   const [contentType, setContentType] = useState(0);
-  const [loaded, setLoaded] = useState(false);
-  // Only the newest request may fill the list: a slower answer for an old filter is dropped.
-  const latest = useRef(0);
-
-  const load = useCallback(() => {
-    if (toUid === undefined || toUid === null || toUid === '') return;
-    const query: Record<string, unknown> = { uid: toUid, page: 1 };
-    if (type === 2) {
-      query.flagWork = 1;
-      if (contentType === 1) query.video = 1;
-      if (contentType === 2) query.audio = 1;
-    }
-    const ticket = ++latest.current;
-    ajax_get<Paged<Post>>('/app/post/search', query).then(
-      (res) => {
-        if (ticket !== latest.current) return;
-        setLists(Array.isArray(res.result?.data) ? res.result.data : []);
-        setLoaded(true);
-      },
-      () => undefined,
-    );
-  }, [toUid, type, contentType]);
-
-  useEffect(() => load(), [load]);
-  useEffect(() => {
-    const token = subscribe('my_post_list_update', () => load());
-    return () => unsubscribeHandler(token);
-  }, [load]);
+  const none = toUid === undefined || toUid === null || toUid === '';
+  const query: PostQuery = { uid: none ? '' : toUid, page: 1 };
+  if (type === 2) {
+    query.flagWork = 1;
+    if (contentType === 1) query.video = 1;
+    if (contentType === 2) query.audio = 1;
+  }
+  // Only the answer for the filter shown fills the list; my_post_list_update asks again through
+  // the layer's invalidation. A failed answer keeps the list as it was.
+  // Until it comes, the rows of the filter before stay.
+  const { data } = useSearchPostsQuery(query, { skip: none });
+  const lists = pageRows(data);
+  const loaded = data !== undefined;
 
   return (
     <View>

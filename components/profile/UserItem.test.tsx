@@ -7,6 +7,7 @@ import { setUser, store } from '@/store';
 import { installFetch, ok } from '@/test/fetch';
 import { renderWithStore } from '@/test/store';
 import type { UserProfile } from '@/types';
+import UserFollow from '@/components/userpage/UserFollow';
 import UserItem from './UserItem';
 
 jest.mock('@/services/router', () => ({ ...jest.requireActual('@/services/router'), routerTo: jest.fn() }));
@@ -119,4 +120,18 @@ test('a saved profile field reloads the header; an empty uid loads nothing', asy
   );
   await settle();
   expect(empty.seen).toHaveLength(0);
+});
+
+test('the header and the follow button of one page share one profile request, the uid given as number or text', async () => {
+  const { seen } = installFetch({ '/app/user/userInfoById': ok(profile({ diff: { remarkRevert: '', isFollow: true } })) });
+  renderWithStore(
+    <BottomSheetProvider>
+      <UserItem toUid={2} />
+      <UserFollow toUid="2" />
+    </BottomSheetProvider>,
+  );
+  await settle();
+  expect(seen.filter((r) => r.path === '/app/user/userInfoById')).toHaveLength(1);
+  expect(screen.getByText('周远山')).toBeTruthy();
+  expect(screen.getByTestId('user-follow')).toHaveTextContent('回关');
 });

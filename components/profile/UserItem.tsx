@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import RemarkDialog from '@/components/contact/RemarkDialog';
 import Avatar from '@/components/ui/Avatar';
 import { useSheet } from '@/components/ui/BottomSheetProvider';
 import { useScreenEvent } from '@/components/ui/useScreenEvent';
 import { images } from '@/constants/images';
-import { subscribe, unsubscribeHandler } from '@/services/bus';
-import { ajax_get } from '@/services/request';
+import { useUserProfile } from '@/components/userpage/useUserProfile';
 import { routerTo } from '@/services/router';
 import { useAppSelector } from '@/store';
 import type { UserProfile } from '@/types';
@@ -33,26 +32,19 @@ export function shownName(profile: Partial<UserProfile>, remark: string): string
 export default function UserItem({ toUid }: UserItemProps) {
   const sheet = useSheet();
   const me = useAppSelector((s) => s.user.user?.uid);
-  const [profile, setProfile] = useState<Partial<UserProfile>>({});
   const [remark, setRemark] = useState('');
   const [remarkOpen, setRemarkOpen] = useState(false);
   const hasUid = toUid !== undefined && toUid !== null && toUid !== '';
   const self = hasUid && me !== undefined && me !== null && String(me) === String(toUid);
 
+  // The page's one profile request, shared with its follow button; an edit of the own profile
+  // (my_edit_update) asks again through the layer's invalidation.
+  const { data, refetch, started } = useUserProfile(toUid);
+  const profile: Partial<UserProfile> = data ?? {};
   const load = useCallback(() => {
-    if (!hasUid) return;
-    ajax_get<UserProfile>('/app/user/userInfoById', { id: toUid }).then(
-      (res) => setProfile(res.result ?? {}),
-      () => undefined,
-    );
-  }, [hasUid, toUid]);
-
-  useEffect(() => load(), [load]);
+    if (started) refetch();
+  }, [started, refetch]);
   useScreenEvent('focus', load);
-  useEffect(() => {
-    const token = subscribe('my_edit_update', () => load());
-    return () => unsubscribeHandler(token);
-  }, [load]);
 
   const skills = profile.skill ?? [];
   const likedStyles = profile.style ?? [];

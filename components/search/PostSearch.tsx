@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { images } from '@/constants/images';
 import { STYLES } from '@/constants/theme';
-import { ajax_get } from '@/services/request';
+import { useGetHotSearchQuery } from '@/services/api/search';
 import { routerBack, routerTo } from '@/services/router';
 
 export type PostSearchType = 'post_search' | 'post_result';
@@ -23,22 +23,19 @@ const PANEL_TOP = 70;
 
 export default function PostSearch({ kw = '', type, onTextChange }: PostSearchProps) {
   const [text, setText] = useState(kw);
-  const [suggestions, setSuggestions] = useState<string[]>([]);
-  const [shown, setShown] = useState(false);
-  // Only the answer to the newest ask may fill the panel: a late one for an older text, or one that
-  // arrives after the panel was hidden, is dropped.
-  const ticket = useRef(0);
+  // The text the panel suggests for; "" while it is hidden. Only the answer for this very text fills
+  // the panel: a late one for an older text, or one after the panel was hidden, never shows.
+  const [prefix, setPrefix] = useState('');
+  const { currentData } = useGetHotSearchQuery(prefix, { skip: prefix === '' });
+  const shown = prefix !== '' && currentData !== undefined;
+  const suggestions = Array.isArray(currentData) ? currentData.filter((s) => typeof s === 'string') : [];
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, []);
 
-  const hideSuggestions = () => {
-    ticket.current += 1;
-    setSuggestions([]);
-    setShown(false);
-  };
+  const hideSuggestions = () => setPrefix('');
 
   const changeText = (next: string) => {
     setText(next);
@@ -47,15 +44,7 @@ export default function PostSearch({ kw = '', type, onTextChange }: PostSearchPr
       hideSuggestions();
       return;
     }
-    const mine = ++ticket.current;
-    ajax_get<string[]>('/app/search/history/hot', { prefix: next }).then(
-      (res) => {
-        if (mine !== ticket.current) return;
-        setSuggestions(Array.isArray(res.result) ? res.result.filter((s) => typeof s === 'string') : []);
-        setShown(true);
-      },
-      () => undefined,
-    );
+    setPrefix(next);
   };
 
   const toResult = (value: string) => {

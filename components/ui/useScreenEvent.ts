@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { NavigationContext } from 'expo-router/react-navigation';
 
 /**
  * Runs `handler` whenever the screen that holds the caller gains focus ("focus") or loses it ("blur":

@@ -1,11 +1,10 @@
 // The follow button of another user's page: "关注", "回关" when that user follows the viewer, nothing once followed.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import BlackButton from '@/components/ui/BlackButton';
 import { addFollow, updateFollowUid } from '@/services/follow';
-import { ajax_get } from '@/services/request';
 import { useAppSelector } from '@/store';
-import type { UserProfile } from '@/types';
+import { profileKey, useUserProfile } from './useUserProfile';
 
 export interface UserFollowProps {
   /** The viewed user's uid, as the route gave it. */
@@ -14,31 +13,18 @@ export interface UserFollowProps {
 }
 
 export default function UserFollow({ toUid, style }: UserFollowProps) {
-  const key = toUid === undefined || toUid === null ? '' : String(toUid);
+  const key = profileKey(toUid);
   const followed = useAppSelector((s) => (key ? s.user.followMap[key] : undefined));
-  // Whether the viewed user follows the viewer.
-  const [followsMe, setFollowsMe] = useState(false);
   const busy = useRef(false);
 
+  // The header's profile request of this page; an answer for a user no longer shown never arrives here.
+  const { currentData } = useUserProfile(toUid);
+  // Whether the viewed user follows the viewer.
+  const followsMe = Boolean(currentData?.diff?.isFollow);
   useEffect(() => {
-    if (!key) return;
-    let alive = true;
-    ajax_get<UserProfile>('/app/user/userInfoById', { id: toUid }).then(
-      (res) => {
-        // An answer for a user no longer shown changes nothing.
-        if (!alive) return;
-        const diff = res.result?.diff;
-        setFollowsMe(Boolean(diff?.isFollow));
-        updateFollowUid(key, Boolean(diff?.isFollowRevert));
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-    // The uid as text decides; a number and its text are the same user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+    if (!key || !currentData) return;
+    updateFollowUid(key, Boolean(currentData.diff?.isFollowRevert));
+  }, [key, currentData]);
 
   if (!key || followed === true) return null;
 

@@ -1,7 +1,8 @@
 // How the works player builds its playlist and picks what plays next.
 import { getAlbumDetail } from '@/components/albummanager/api';
-import { ajax_get } from '@/services/request';
-import type { Paged, Post } from '@/types';
+import { pageRows, postApi } from '@/services/api/post';
+import { store } from '@/store';
+import type { Post } from '@/types';
 
 /** 1 loops through the list, 2 picks at random. */
 export type PlayMode = 1 | 2;
@@ -42,8 +43,10 @@ export async function loadPlaylist({ album, productUid, contentType, id }: Playl
   }
   if (productUid) {
     const query = worksQuery(productUid, contentType);
-    const res = await ajax_get<Partial<Paged<Post>> | null>('/app/post/search', query);
-    const list = Array.isArray(res.result?.data) ? res.result.data : [];
+    const result = await store
+      .dispatch(postApi.endpoints.searchPosts.initiate(query, { subscribe: false, forceRefetch: true }))
+      .unwrap();
+    const list = pageRows(result);
     console.log('post search', query, id, list.length);
     return { kind: 'list', list };
   }

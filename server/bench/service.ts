@@ -1,8 +1,9 @@
 // Figures of the local service under load (not a test): `npx tsx server/bench/service.ts`.
 // The service runs in a child process, as `npm run server` starts it, on a fresh data dir; the load
-// comes from this process over loopback. BENCH_SECONDS shortens the timed runs (20 s by default);
+// comes from this process over loopback (the relay's clients from worker threads). BENCH_SECONDS shortens the timed runs (20 s by default);
 // BENCH_SERVER_ROOT runs another checkout's service (to compare before and after); BENCH_ONLY below;
-// BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof").
+// BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof"); BENCH_CLIENT_THREADS sets how
+// many threads the relay's clients use (4 by default).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -10,6 +11,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { isMainThread, type MessagePort, parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { createSession } from '../auth';
 import { REPO_ROOT } from '../config';
@@ -154,43 +156,108 @@ function call(s: Socket, frame: Record<string, unknown>): Promise<any> {
 
 const sendFrame = (to: number, text: string) => ({ op: 'send', receiver: String(to), elem: { elemType: 1, text } });
 
-/** `n` users each keep one message in flight to a random other user for the whole run. */
-async function relayRun(svc: Service, n: number): Promise<void> {
-  const uids = makeUsers(svc.db, n);
-  const sockets = await Promise.all(uids.map((uid) => connect(svc, uid)));
+/** Threads the relay run's clients are spread over, so the bench's own parsing does not delay what it times. */
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? Math.max(1, Math.min(4, os.cpus().length - 2)));
+
+interface RelayClientJob {
+  port: number;
+  secret: string;
+  /** This thread's users. */
+  mine: number[];
+  /** Everyone in the run, to pick receivers from. */
+  all: number[];
+}
+
+interface RelayClientResult {
+  delivered: number;
+  refused: number;
+  trips: number[];
+}
+
+/** A clock that reads the same in every thread: ms since the epoch, to a fraction. */
+const now = () => performance.timeOrigin + performance.now();
+
+/**
+ * A relay client thread: logs its users in, then (between "start" and "stop" from the main thread)
+ * has each keep one message in flight to a random other user; times trips between "measure" and "stop".
+ */
+async function relayClientThread(job: RelayClientJob, port: MessagePort): Promise<void> {
+  const svc = { port: job.port, secret: job.secret } as Service;
+  const sockets = await Promise.all(job.mine.map((uid) => connect(svc, uid)));
   const trips: number[] = [];
   let delivered = 0;
   let refused = 0;
   let measuring = false;
+  let running = true;
   for (const s of sockets) {
     s.onMessage = (m) => {
       const sentAt = Number(String(m.textElem?.text ?? '').split(' ')[1]);
       if (!measuring || !sentAt) return;
       delivered += 1;
-      trips.push(performance.now() - sentAt);
+      trips.push(now() - sentAt);
     };
   }
-  let running = true;
+  const stopped = new Promise<void>((resolve) => {
+    port.on('message', (msg: string) => {
+      if (msg === 'measure') measuring = true;
+      if (msg === 'stop') {
+        measuring = false;
+        running = false;
+        resolve();
+      }
+    });
+  });
+  port.postMessage('ready');
+  await new Promise<void>((resolve) => port.once('message', () => resolve())); // "start"
+  const n = job.all.length;
   const loops = sockets.map(async (s, i) => {
+    const me = job.mine[i];
     while (running) {
-      let to = uids[Math.floor(Math.random() * n)];
-      if (to === uids[i]) to = uids[(i + 1) % n];
-      const answer = await call(s, sendFrame(to, `t ${performance.now()}`));
+      let to = job.all[Math.floor(Math.random() * n)];
+      if (to === me) to = job.all[(job.all.indexOf(me) + 1) % n];
+      const answer = await call(s, sendFrame(to, `t ${now()}`));
       if (answer.code !== 0) {
         refused += 1;
         await sleep(5);
       }
     }
   });
-  await sleep(1000); // warm-up
-  measuring = true;
-  const start = performance.now();
-  await sleep(SECONDS * 1000);
-  measuring = false;
-  const took = (performance.now() - start) / 1000;
-  running = false;
+  await stopped;
   await Promise.all(loops);
   for (const s of sockets) s.ws.close();
+  const result: RelayClientResult = { delivered, refused, trips };
+  port.postMessage(result);
+}
+
+/** `n` users each keep one message in flight to a random other user for the whole run. */
+async function relayRun(svc: Service, n: number): Promise<void> {
+  const uids = makeUsers(svc.db, n);
+  const count = Math.min(CLIENT_THREADS, n);
+  const threads = Array.from({ length: count }, (_, t) => {
+    const job: RelayClientJob = { port: svc.port, secret: svc.secret, mine: uids.filter((_, i) => i % count === t), all: uids };
+    // The thread runs this file too; TypeScript is loaded as in this process.
+    const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: job });
+    const next = () =>
+      new Promise<any>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    return { worker, next };
+  });
+  await Promise.all(threads.map((t) => t.next())); // every user logged in
+  const results = threads.map((t) => t.next());
+  threads.forEach((t) => t.worker.postMessage('start'));
+  await sleep(1000); // warm-up
+  threads.forEach((t) => t.worker.postMessage('measure'));
+  const start = performance.now();
+  await sleep(SECONDS * 1000);
+  threads.forEach((t) => t.worker.postMessage('stop'));
+  const took = (performance.now() - start) / 1000;
+  const all = (await Promise.all(results)) as RelayClientResult[];
+  await Promise.all(threads.map((t) => t.worker.terminate()));
+  const trips = all.flatMap((r) => r.trips);
+  const delivered = all.reduce((sum, r) => sum + r.delivered, 0);
+  const refused = all.reduce((sum, r) => sum + r.refused, 0);
   console.log(
     `relay, ${n} users, ${SECONDS} s: ${Math.round(delivered / took)} msgs/s, round trip p50 ${ms(percentile(trips, 50))}, ` +
       `p99 ${ms(percentile(trips, 99))}${refused ? `, ${refused} sends refused` : ''}`,
@@ -324,7 +391,14 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  console.error('bench:', err);
-  process.exit(1);
-});
+if (isMainThread) {
+  main().catch((err) => {
+    console.error('bench:', err);
+    process.exit(1);
+  });
+} else {
+  relayClientThread(workerData as RelayClientJob, parentPort!).catch((err) => {
+    console.error('bench:', err);
+    process.exit(1);
+  });
+}

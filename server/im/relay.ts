@@ -283,6 +283,8 @@ export class ImRelay {
   private flushing = false;
   /** While answers of a flush go out: the sockets held corked until it ends. */
   private corked: Set<Client> | null = null;
+  /** While answers of a flush go out: unread totals already summed. */
+  private turnTotals: Map<string, number> | null = null;
 
   constructor(
     private readonly server: Server,
@@ -457,13 +459,19 @@ export class ImRelay {
     }
     const corked = new Set<Client>();
     this.corked = corked;
+    this.turnTotals = new Map();
     try {
-      for (const { client, seq, outcome } of done) {
-        this.send(client, { seq, ...outcome.answer });
-        outcome.after?.();
-      }
+      // The pushes read conversations and totals: in one read transaction they see the committed
+      // turn at once, instead of each read opening (and locking) one of its own.
+      this.store.db.transaction(() => {
+        for (const { client, seq, outcome } of done) {
+          this.send(client, { seq, ...outcome.answer });
+          outcome.after?.();
+        }
+      })();
     } finally {
       this.corked = null;
+      this.turnTotals = null;
       for (const client of corked) socketOf(client)?.uncork();
     }
     if (this.waiting.length) setImmediate(() => this.flush());
@@ -553,7 +561,13 @@ export class ImRelay {
 
   private totalUnread(owner: string): void {
     if (!this.isOnline(owner)) return;
-    const total = this.store.totalUnread(owner);
+    // Nothing is written while a turn's pushes go out, so one user's total is summed once a turn.
+    const turn = this.turnTotals;
+    let total = turn?.get(owner);
+    if (total === undefined) {
+      total = this.store.totalUnread(owner);
+      turn?.set(owner, total);
+    }
     this.emit(owner, 'totalUnread', () => ({ total }));
   }
 

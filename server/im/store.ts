@@ -217,6 +217,14 @@ function fileName(path: unknown): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+export interface NewMessage {
+  sender: string;
+  receiver: string;
+  elemType: number;
+  body: object;
+  msgID?: string;
+}
+
 export interface InsertResult {
   row: MessageRow;
   /** Whose conversation row was made (or brought back after a deletion) by this message. */
@@ -287,11 +295,14 @@ function statements(db: Db) {
 
 export class ImStore {
   private readonly q: ReturnType<typeof statements>;
+  // Made once: the relay stores many messages a second, each in a savepoint of its turn's transaction.
+  private readonly insertTransaction: (m: NewMessage, push: OfflinePushInfo | undefined, receiverOnline: boolean) => InsertResult;
 
   constructor(readonly db: Db) {
     db.exec(SCHEMA);
     migrateUnreadCounts(db);
     this.q = statements(db);
+    this.insertTransaction = db.transaction((m: NewMessage, push: OfflinePushInfo | undefined, online: boolean) => this.insertRows(m, push, online));
   }
 
   profile(userID: string): Profile {
@@ -316,49 +327,51 @@ export class ImStore {
   }
 
   /** Stores a message and brings both conversations up; all or nothing. */
-  insertMessage(m: { sender: string; receiver: string; elemType: number; body: object; msgID?: string }, push: OfflinePushInfo | undefined, receiverOnline: boolean): InsertResult {
-    return this.db.transaction(() => {
-      const now = Date.now();
-      const sender = this.profile(m.sender);
-      const pair = pairOf(m.sender, m.receiver);
-      const fields = {
-        msgID: m.msgID ?? newMsgID(),
-        pair,
-        sender: m.sender,
-        receiver: m.receiver,
-        timestamp: Math.floor(now / 1000),
-        elemType: m.elemType,
-        body: JSON.stringify(m.body),
-        nickName: sender.nickName,
-        faceUrl: sender.faceUrl,
-      };
-      const info = this.q.insertMessage.run(fields);
-      const row: MessageRow = { id: Number(info.lastInsertRowid), ...fields, revoked: 0 };
-      const newFor: string[] = [];
-      for (const [owner, peer, unread] of [
-        [m.sender, m.receiver, 0],
-        [m.receiver, m.sender, 1],
-      ] as const) {
-        const side = { owner, peer, pair, now, unread };
-        if (this.q.touchOpenConversation.run(side).changes) continue;
-        newFor.push(owner);
-        this.q.openConversation.run(side);
-      }
-      this.q.recordPush.run({
-        msgID: row.msgID,
-        sender: m.sender,
-        receiver: m.receiver,
-        title: push?.title ?? '',
-        desc: push?.desc ?? '',
-        ext: push?.ext ?? '',
-        disablePush: push?.disablePush ? 1 : 0,
-        iOSSound: push?.iOSSound ?? '',
-        androidSound: push?.androidSound ?? '',
-        receiverOnline: receiverOnline ? 1 : 0,
-        createdAt: now,
-      });
-      return { row, newFor };
-    })();
+  insertMessage(m: NewMessage, push: OfflinePushInfo | undefined, receiverOnline: boolean): InsertResult {
+    return this.insertTransaction(m, push, receiverOnline);
+  }
+
+  private insertRows(m: NewMessage, push: OfflinePushInfo | undefined, receiverOnline: boolean): InsertResult {
+    const now = Date.now();
+    const sender = this.profile(m.sender);
+    const pair = pairOf(m.sender, m.receiver);
+    const fields = {
+      msgID: m.msgID ?? newMsgID(),
+      pair,
+      sender: m.sender,
+      receiver: m.receiver,
+      timestamp: Math.floor(now / 1000),
+      elemType: m.elemType,
+      body: JSON.stringify(m.body),
+      nickName: sender.nickName,
+      faceUrl: sender.faceUrl,
+    };
+    const info = this.q.insertMessage.run(fields);
+    const row: MessageRow = { id: Number(info.lastInsertRowid), ...fields, revoked: 0 };
+    const newFor: string[] = [];
+    for (const [owner, peer, unread] of [
+      [m.sender, m.receiver, 0],
+      [m.receiver, m.sender, 1],
+    ] as const) {
+      const side = { owner, peer, pair, now, unread };
+      if (this.q.touchOpenConversation.run(side).changes) continue;
+      newFor.push(owner);
+      this.q.openConversation.run(side);
+    }
+    this.q.recordPush.run({
+      msgID: row.msgID,
+      sender: m.sender,
+      receiver: m.receiver,
+      title: push?.title ?? '',
+      desc: push?.desc ?? '',
+      ext: push?.ext ?? '',
+      disablePush: push?.disablePush ? 1 : 0,
+      iOSSound: push?.iOSSound ?? '',
+      androidSound: push?.androidSound ?? '',
+      receiverOnline: receiverOnline ? 1 : 0,
+      createdAt: now,
+    });
+    return { row, newFor };
   }
 
   message(msgID: string): MessageRow | undefined {

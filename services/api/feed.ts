@@ -1,5 +1,5 @@
 // The posts tab: its three paged feeds, the banners above the recommended one, the unread notice
-// count it polls, and the card's own reload and like.
+// count it polls, and the like of a card.
 import { getLoc, type Position, refreshLoc } from '@/services/location';
 import type { ApiEnvelope, Paged, Post } from '@/types';
 import { api, FRESH_RECORDS } from './base';
@@ -106,11 +106,6 @@ export const feedApi = api.injectEndpoints({
       },
       providesTags: ['Notices'],
     }),
-    /** A post read again by its card after a change made on it. */
-    getCardPost: build.query<Post | null, number | string | undefined>({
-      ...FRESH_RECORDS,
-      query: (id) => ({ url: '/app/post/detail', body: { id } }),
-    }),
     /** Likes (`like` true) or unlikes a post; the answer is the whole envelope, for its message. */
     likePost: build.mutation<ApiEnvelope | undefined, { post: Post; like: boolean }>({
       query: ({ post, like }) => ({
@@ -127,5 +122,4 @@ export const {
   useGetFeedInfiniteQuery,
   useGetBannersQuery,
   useGetUnreadCountQuery,
-  useLazyGetCardPostQuery,
 } = feedApi;

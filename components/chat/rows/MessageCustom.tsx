@@ -14,7 +14,7 @@ export default function MessageCustom({ item, longPress }: BubbleProps) {
   return (
     <Pressable
       style={[styles.card, styles.row]}
-      onPress={() => routerTo('/post/detail', { id: payload.id })}
+      onPress={() => routerTo('/post/detail', { id: payloadText(payload.id) || undefined })}
       onLongPress={longPress}
       testID="bubble-post-card"
     >
