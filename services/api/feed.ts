@@ -30,7 +30,6 @@ export interface FeedArg {
 
 export interface FeedPage {
   posts: Post[];
-  lastPage?: number;
 }
 
 /** A banner as the backend lists it. */
@@ -47,7 +46,6 @@ const toPage = (result: unknown): FeedPage => {
   const paged = result as Partial<Paged<Post>> | null;
   return {
     posts: Array.isArray(paged?.data) ? paged.data : [],
-    lastPage: typeof paged?.last_page === 'number' ? paged.last_page : undefined,
   };
 };
 
@@ -64,9 +62,8 @@ export const feedApi = api.injectEndpoints({
       keepUnusedDataFor: 0,
       infiniteQueryOptions: {
         initialPageParam: 1,
-        // Past the last page there is nothing more to ask for.
-        getNextPageParam: (lastPage, _all, lastPageParam) =>
-          lastPage.lastPage !== undefined && lastPageParam >= lastPage.lastPage ? undefined : lastPageParam + 1,
+        // No end test: every end of the list asks for the next page, which past the last adds nothing.
+        getNextPageParam: (_lastPage, _all, lastPageParam) => lastPageParam + 1,
       },
       async queryFn({ queryArg, pageParam: page }, _api, _extra, baseQuery) {
         if (queryArg.feed !== NEARBY_FEED) {
