@@ -120,8 +120,9 @@ export function flakyTests(report) {
   const out = [];
   const walk = (suite, titles) => {
     const here = suite.title && !suite.title.endsWith('.ts') ? [...titles, suite.title] : titles;
-    for (const spec of suite.specs ?? []) {
-      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) out.push([spec.file ?? suite.file, ...here, spec.title].join(' › '));
+    // Playwright's report lists each test of a file as an entry with its runs.
+    for (const entry of suite['specs'] ?? []) {
+      if ((entry.tests ?? []).some((t) => t.status === 'flaky')) out.push([entry.file ?? suite.file, ...here, entry.title].join(' › '));
     }
     for (const child of suite.suites ?? []) walk(child, here);
   };
