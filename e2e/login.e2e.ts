@@ -74,7 +74,9 @@ test('the tab bar: five tabs, the unread badge rising with messages from other u
   await expect(page).toHaveURL(/\/guide$/, { timeout: 10_000 });
   const token = await page.evaluate(() => localStorage.getItem('token'));
   const me = await fetch(`${baseURL}/app/user/userInfo?`, { headers: { token: token! } }).then((r) => r.json());
-  // Start afresh without the guide's first-run marker, as a user who has finished it would.
+  // Start afresh without the guide's first-run marker, as a user who has finished it would
+  // (once the guide has stored it, or it would be stored again after this).
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('USER_GUIDE_FLAG'))).not.toBeNull();
   await page.evaluate(() => localStorage.removeItem('USER_GUIDE_FLAG'));
   await page.goto('/');
   await expect(page).toHaveURL(/\/posts$/);
