@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import SoundBar from '@/components/audio/SoundBar';
@@ -112,7 +111,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
           <View style={styles.grid}>
             {gallery.map((uri, i) => (
               <Pressable key={`${i}:${uri}`} onPress={() => setViewer({ open: true, index: i })} testID={`post-picture-${i}`}>
-                <Image source={{ uri }} style={[styles.picture, { width: side, height: side }]} contentFit="cover" />
+                <Icon source={{ uri }} size={side} radius={8} />
               </Pressable>
             ))}
           </View>
@@ -177,7 +176,6 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: '#999' },
   text: { fontSize: 15, lineHeight: 22, color: '#1A1A1A' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  picture: { borderRadius: 8 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4, width: 200 },
   placeText: { flexShrink: 1, fontSize: 12, color: '#666' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
