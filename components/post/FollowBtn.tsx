@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import Icon from '@/components/ui/Icon';
 import { images } from '@/constants/images';
 import { addFollow, updateFollowUid } from '@/services/follow';
 import { routerTo } from '@/services/router';
@@ -34,7 +34,7 @@ export default function FollowBtn({ initFollow, toUid }: FollowBtnProps) {
   }
   return (
     <Pressable style={styles.button} onPress={() => addFollow(key).catch(() => undefined)}>
-      <Image source={images.asset_post_add} style={styles.plus} />
+      <Icon source={images.asset_post_add} size={12} />
       <Text style={styles.text}>关注</Text>
     </Pressable>
   );
@@ -50,6 +50,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     height: 26,
   },
-  plus: { width: 12, height: 12 },
   text: { fontSize: 12, color: '#333' },
 });

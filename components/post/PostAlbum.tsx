@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import Icon from '@/components/ui/Icon';
 import { images } from '@/constants/images';
 import type { Post, PostActionHandler } from '@/types';
 import AlbumSheet from './AlbumSheet';
@@ -21,10 +21,10 @@ export default function PostAlbum({ post, actionClick, style }: PostAlbumProps) 
   return (
     <>
       <Pressable style={[styles.row, style]} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="收藏">
-        <Image
+        <Icon
           testID={collected ? 'post-collected' : 'post-not-collected'}
           source={collected ? images.asset_post_collect_on : images.asset_post_collect}
-          style={styles.icon}
+          size={17}
         />
         {count ? <Text style={styles.count}>{count}</Text> : null}
       </Pressable>
@@ -36,6 +36,5 @@ export default function PostAlbum({ post, actionClick, style }: PostAlbumProps) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  icon: { width: 17, height: 17 },
   count: { fontSize: 13, color: '#808080' },
 });

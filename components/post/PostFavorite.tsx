@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import Icon from '@/components/ui/Icon';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { favorite } from '@/services/post';
@@ -29,10 +29,10 @@ export default function PostFavorite({ item, actionClick, style, theme = 1 }: Po
   const size = column ? 20 : 17;
   return (
     <Pressable style={[column ? styles.column : styles.row, style]} onPress={onPress} accessibilityRole="button" accessibilityLabel="点赞">
-      <Image
+      <Icon
         testID={liked ? 'post-liked' : 'post-not-liked'}
         source={liked ? images.asset_post_zan_on : images.asset_post_zan}
-        style={{ width: size, height: size }}
+        size={size}
       />
       {column ? <Text style={styles.columnCount}>{count}</Text> : count ? <Text style={styles.count}>{count}</Text> : null}
     </Pressable>

@@ -1,18 +1,19 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import SoundBar from '@/components/audio/SoundBar';
 import TextExpand from '@/components/content/TextExpand';
 import VideoPlayer from '@/components/content/VideoPlayer';
 import Avatar from '@/components/ui/Avatar';
+import Icon from '@/components/ui/Icon';
 import If from '@/components/ui/If';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
-import { useLazyGetPostDetailQuery } from '@/services/api/post';
+import { postApi } from '@/services/api/post';
 import { formatTimeAgo } from '@/services/date';
 import { showShareView } from '@/services/feedback';
 import { routerTo, routerUser } from '@/services/router';
 import { parseText } from '@/services/text';
+import { useAppDispatch } from '@/store';
 import type { Post, PostActionHandler } from '@/types';
 import FollowBtn from './FollowBtn';
 import LongPressCopy from './LongPressCopy';
@@ -51,10 +52,11 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
   const [post, setPost] = usePropState(item);
   const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
 
-  const [getPostDetail] = useLazyGetPostDetailQuery();
+  // A one-off read, not a subscription: a feed's cards would each be woken by every store change.
+  const dispatch = useAppDispatch();
 
   const updatePost = () => {
-    getPostDetail(post.id)
+    dispatch(postApi.endpoints.getPostDetail.initiate(post.id, { subscribe: false, forceRefetch: true }))
       .unwrap()
       .then((next) => {
         if (next) setPost(next);
@@ -109,7 +111,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
           <View style={styles.grid}>
             {gallery.map((uri, i) => (
               <Pressable key={`${i}:${uri}`} onPress={() => setViewer({ open: true, index: i })} testID={`post-picture-${i}`}>
-                <Image source={{ uri }} style={[styles.picture, { width: side, height: side }]} contentFit="cover" />
+                <Icon source={{ uri }} size={side} radius={8} />
               </Pressable>
             ))}
           </View>
@@ -119,7 +121,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
         </If>
         <If condition={post.adress}>
           <View style={styles.place}>
-            <Image source={images.asset_post_addr} style={styles.placeIcon} />
+            <Icon source={images.asset_post_addr} size={15} />
             <Text style={styles.placeText} numberOfLines={1} onPress={openCity}>
               {place}
             </Text>
@@ -127,7 +129,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
         </If>
         <View style={styles.actions}>
           <Pressable style={styles.action} onPress={() => showShareView('post', post)}>
-            <Image source={images.asset_post_share} style={styles.icon} />
+            <Icon source={images.asset_post_share} size={17} />
             <Text style={styles.count}>分享</Text>
           </Pressable>
           <PostAlbum post={post} actionClick={postActionClick} />
@@ -138,12 +140,12 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
             accessibilityLabel="评论"
             onPress={() => (isDetail ? actionClick?.('comment') : routerTo('/post/detail', { id: post.id, action: 'comment' }))}
           >
-            <Image source={images.asset_post_comment} style={styles.icon} />
+            <Icon source={images.asset_post_comment} size={17} />
             {post.commenCount ? <Text style={styles.count}>{post.commenCount}</Text> : null}
           </Pressable>
           <View style={styles.gap} />
           <PostMore item={post} actionClick={postActionClick}>
-            <Image source={images.asset_post_more} style={styles.more} testID="post-more" />
+            <Icon source={images.asset_post_more} size={18} testID="post-more" />
           </PostMore>
         </View>
       </View>
@@ -174,14 +176,10 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: '#999' },
   text: { fontSize: 15, lineHeight: 22, color: '#1A1A1A' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  picture: { borderRadius: 8 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4, width: 200 },
-  placeIcon: { width: 15, height: 15 },
   placeText: { flexShrink: 1, fontSize: 12, color: '#666' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  icon: { width: 17, height: 17 },
   count: { fontSize: 13, color: '#808080' },
   gap: { flex: 1 },
-  more: { width: 18, height: 18 },
 });
