@@ -128,10 +128,6 @@ function storeFor(db: Db): SmsStore {
   return store;
 }
 
-function pendingFor(db: Db): Map<string, PendingCode> {
-  return storeFor(db).pending;
-}
-
 const numberKey = (kind: 'codes' | 'wrong', mobile: string) => `number:${kind}:${mobile}`;
 const addressKey = (kind: 'codes' | 'wrong', address: string) => `address:${kind}:${address}`;
 
@@ -156,9 +152,9 @@ export interface SmsAddress {
  */
 export function consumeSmsCode(db: Db, mobile: string, code: unknown, now: number = Date.now(), address?: SmsAddress): void {
   if (typeof code !== 'string' || !CODE_PATTERN.test(code)) throw badRequest(SmsMsg.badCode);
-  const { daily } = storeFor(db);
+  const { pending, daily } = storeFor(db);
   checkDailyTries(daily, mobile, now, address);
-  const p = pendingFor(db).get(mobile);
+  const p = pending.get(mobile);
   if (!p || p.expiresAt <= now || p.attempts >= SMS_MAX_ATTEMPTS) throw badRequest(SmsMsg.noCode);
   if (!sameCode(code, p.code)) {
     p.attempts += 1;
