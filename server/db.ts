@@ -267,7 +267,6 @@ parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.
  */
 export function startCheckpointer(db: Db, everyMs = 100): { stop(): Promise<void> } {
   if (db.memory) return { stop: async () => undefined };
-  db.pragma('wal_autocheckpoint = 10000');
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file: db.name, driver: require.resolve('better-sqlite3'), everyMs } });
   worker.unref();
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
