@@ -103,10 +103,6 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     return s;
   };
 
-  /**
-   * One page of posts for the viewer; pages past the end are empty. The count takes only the filters'
-   * parameters; the page query adds those of its order (`orderParams`).
-   */
   // Counting every matching post costs more than reading a page, so a count is kept until the
   // database changes: through this connection (total_changes) or any other (data_version).
   const changes = db.prepare('SELECT total_changes()').pluck();
@@ -124,8 +120,11 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   const pageRows = db.prepare(`${POST_SELECT} WHERE p.id IN (SELECT value FROM json_each(@ids))`);
 
-  // The page's posts are picked first, by the filters and order alone; only those ten get the
-  // viewer's flags and counts.
+  /**
+   * One page of posts for the viewer; pages past the end are empty. The count takes only the filters'
+   * parameters; the page query adds those of its order (`orderParams`). The page's posts are picked
+   * first, by the filters and order alone; only those ten get the viewer's flags and counts.
+   */
   function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}) {
     const where = q.where.length ? `WHERE ${q.where.join(' AND ')}` : '';
     const total = countOf(`SELECT COUNT(*) AS n FROM posts p ${where}`, q.params);
