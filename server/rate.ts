@@ -1,6 +1,6 @@
 // A per-user rate on writes (posts, comments, likes, reports, uploads), so one account cannot flood
 // the service. Each user has a bucket of `perMinute` writes that refills evenly over a minute.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ApiError, Code } from './envelope';
 
 /** Routes that count as writes. */
@@ -45,15 +45,15 @@ interface Bucket {
 const SWEEP_AT = 10_000;
 
 /** An onRequest hook, after the token check, that refuses a user's writes beyond `perMinute`. */
-export function writeRate(perMinute: number, now: () => number = () => Date.now()) {
+export function writeRate(perMinute: number) {
   const buckets = new Map<number, Bucket>();
   const perMs = perMinute / 60_000;
 
   const level = (b: Bucket, t: number) => Math.min(perMinute, b.tokens + (t - b.at) * perMs);
 
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  return async (request: FastifyRequest): Promise<void> => {
     if (request.method !== 'POST' || !RATED_WRITES.has(request.routeOptions.url ?? '') || !request.uid) return;
-    const t = now();
+    const t = Date.now();
     if (buckets.size >= SWEEP_AT) for (const [uid, b] of buckets) if (level(b, t) >= perMinute) buckets.delete(uid);
     const b = buckets.get(request.uid) ?? { tokens: perMinute, at: t };
     b.tokens = level(b, t);
