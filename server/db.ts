@@ -1,6 +1,7 @@
 // The service's one SQLite database and its schema.
 import Database from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
+import { POST_COMMENT_TYPE } from './posts';
 import { AREA_SCHEMAS } from './schema';
 
 export type Db = Database.Database;
@@ -194,10 +195,10 @@ END;
 CREATE TRIGGER IF NOT EXISTS post_favorites_count_remove AFTER DELETE ON post_favorites BEGIN
   UPDATE posts SET favoriteCount = favoriteCount - 1 WHERE id = OLD.postId;
 END;
-CREATE TRIGGER IF NOT EXISTS comments_count_add AFTER INSERT ON comments WHEN NEW.targetType = 1 BEGIN
+CREATE TRIGGER IF NOT EXISTS comments_count_add AFTER INSERT ON comments WHEN NEW.targetType = ${POST_COMMENT_TYPE} BEGIN
   UPDATE posts SET commentCount = commentCount + 1 WHERE id = NEW.targetId;
 END;
-CREATE TRIGGER IF NOT EXISTS comments_count_remove AFTER DELETE ON comments WHEN OLD.targetType = 1 BEGIN
+CREATE TRIGGER IF NOT EXISTS comments_count_remove AFTER DELETE ON comments WHEN OLD.targetType = ${POST_COMMENT_TYPE} BEGIN
   UPDATE posts SET commentCount = commentCount - 1 WHERE id = OLD.targetId;
 END;
 
@@ -221,7 +222,7 @@ function migratePostDerived(db: Db): void {
     if (added.length) {
       db.exec(`UPDATE posts SET
         favoriteCount = (SELECT COUNT(*) FROM post_favorites f WHERE f.postId = posts.id),
-        commentCount = (SELECT COUNT(*) FROM comments c WHERE c.targetType = 1 AND c.targetId = posts.id)`);
+        commentCount = (SELECT COUNT(*) FROM comments c WHERE c.targetType = ${POST_COMMENT_TYPE} AND c.targetId = posts.id)`);
     }
     const newTopics = !tableExists(db, 'post_topics');
     db.exec(POST_DERIVED);
