@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError, Code } from './envelope';
 
 /** Routes that count as writes. */
-export const RATED_WRITES: ReadonlySet<string> = new Set([
+const RATED_WRITES: ReadonlySet<string> = new Set([
   '/app/post/add',
   '/app/discuss/add',
   '/app/post/comment/add',

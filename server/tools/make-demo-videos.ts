@@ -9,7 +9,7 @@ const SECONDS = 4;
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
 /** File name → the picture source, the caption and the tone's pitch in Hz. */
-export const DEMO_VIDEOS: Record<string, { source: string; caption: string; tone: number }> = {
+const DEMO_VIDEOS: Record<string, { source: string; caption: string; tone: number }> = {
   'sample.mp4': { source: `testsrc2=size=320x240:rate=15:duration=${SECONDS}`, caption: 'Qelora sample 1', tone: 440 },
   'sample2.mp4': { source: `smptehdbars=size=320x240:rate=15:duration=${SECONDS}`, caption: 'Qelora sample 2', tone: 660 },
 };
@@ -32,7 +32,7 @@ function ffmpegArgs(source: string, caption: string, tone: number, out: string):
   ];
 }
 
-export function makeDemoVideos(dir: string): string[] {
+function makeDemoVideos(dir: string): string[] {
   fs.mkdirSync(dir, { recursive: true });
   return Object.entries(DEMO_VIDEOS).map(([name, { source, caption, tone }]) => {
     const file = path.join(dir, name);

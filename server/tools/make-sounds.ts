@@ -242,7 +242,7 @@ function encodeMp3(wav: string, mp3: string): void {
 }
 
 /** Writes every clip the tests name under `dir` (the folder served as /images/test). */
-export function makeTestClips(dir: string): string[] {
+function makeTestClips(dir: string): string[] {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qelora-clips-'));
   try {
     return testClipPaths().map((clip) => {
