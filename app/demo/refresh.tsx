@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import RefreshList from '@/components/ui/RefreshList';
 import type { RefreshDone } from '@/components/ui/RefreshView';
+import { useMounted } from '@/components/ui/useMounted';
 import { randArr, type FakeItem } from '@/components/demo/fakeData';
 
 const PAGE_SIZE = 5;
@@ -17,7 +18,7 @@ export function apiData(page: number): Promise<FakeItem[]> {
 export default function Demo_refresh() {
   const [items, setItems] = useState<FakeItem[]>([]);
   const page = useRef(1);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   // Page 1 replaces the rows, any other page is appended; a failed page is ignored.
   const load = useCallback(
@@ -28,7 +29,7 @@ export default function Demo_refresh() {
         },
         () => undefined,
       ),
-    [],
+    [alive],
   );
 
   const handleRefresh = useCallback(
@@ -50,11 +51,7 @@ export default function Demo_refresh() {
   );
 
   useEffect(() => {
-    alive.current = true;
     handleRefresh();
-    return () => {
-      alive.current = false;
-    };
   }, [handleRefresh]);
 
   return (

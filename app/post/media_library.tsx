@@ -9,6 +9,7 @@ import { toMediaAsset } from '@/components/media/mediaAsset';
 import { addLibraryFiles, canAddFiles, listAlbumAssets, requestLibraryPermission } from '@/components/media/mediaLibrary';
 import type { LibraryAsset, LibraryMediaType, SortKey } from '@/components/media/types';
 import SimpleTab from '@/components/ui/SimpleTab';
+import { useMounted } from '@/components/ui/useMounted';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
 import { publish } from '@/services/bus';
@@ -51,13 +52,7 @@ export default function Page() {
   // The generation whose page is loading, if any.
   const loadingOf = useRef<number | null>(null);
   const confirmed = useRef(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMounted();
 
   const getMedias = useCallback(async (tab: number, sortKey: SortKey, next: boolean) => {
     const gen = generation.current;
@@ -94,7 +89,7 @@ export default function Page() {
     } finally {
       if (loadingOf.current === gen) loadingOf.current = null;
     }
-  }, []);
+  }, [alive]);
 
   const startList = useCallback(
     (tab: number, sortKey: SortKey) => {

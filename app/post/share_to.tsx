@@ -8,6 +8,7 @@ import { postCardPayload } from '@/components/dialogs/ShareSheet';
 import Avatar from '@/components/ui/Avatar';
 import Empty from '@/components/ui/Empty';
 import SimpleTab from '@/components/ui/SimpleTab';
+import { useMounted } from '@/components/ui/useMounted';
 import { toastError } from '@/services/feedback';
 import { IMSdk } from '@/services/im/IMSdk';
 import { SYSTEM_USER_ID } from '@/services/im/protocol';
@@ -43,13 +44,7 @@ export default function Page() {
   // A second "确定" while a card is on its way would send it twice.
   const sharing = useRef(false);
   // Nothing opens or changes for a screen that is gone.
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMounted();
 
   const [getFriends] = useLazyGetContactsQuery();
   const [getPostDetail] = useLazyGetPostDetailQuery();
@@ -78,7 +73,7 @@ export default function Page() {
           () => undefined,
         );
     }
-  }, [tab, getFriends]);
+  }, [tab, getFriends, alive]);
 
   const choose = (next: Recipient) => {
     setRecipient(next);

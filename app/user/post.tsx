@@ -13,6 +13,7 @@ import PostFavorite from '@/components/post/PostFavorite';
 import Avatar from '@/components/ui/Avatar';
 import BottomBar from '@/components/ui/BottomBar';
 import SimpleTab from '@/components/ui/SimpleTab';
+import { useMounted } from '@/components/ui/useMounted';
 import CommentView from '@/components/comment/CommentView';
 import PlayModeSwitch from '@/components/works/PlayModeSwitch';
 import { loadPlaylist, nextPosition, startItem, type PlayMode } from '@/components/works/playlist';
@@ -59,15 +60,14 @@ export default function Page() {
     latest.current = { playlist, current, mode };
   }, [playlist, current, mode]);
 
-  const alive = useRef(true);
+  const alive = useMounted();
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (leaveTimer.current) clearTimeout(leaveTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // Answers are applied as they arrive; the last one decides. A failed load keeps what is shown.
   // A reload after a like, an album change or a comment keeps the item that plays (its fresh record),
@@ -92,7 +92,7 @@ export default function Page() {
         () => undefined,
       );
     },
-    [album, productUid, contentType, id],
+    [album, productUid, contentType, id, alive],
   );
   const getPosts = useCallback(() => loadPosts(true), [loadPosts]);
 

@@ -1,4 +1,5 @@
-import { nameExtension, toMediaAsset } from './mediaAsset';
+import { nameExtension } from '@/services/media';
+import { toMediaAsset } from './mediaAsset';
 import type { LibraryAsset } from './types';
 
 const record = (over: Partial<LibraryAsset>): LibraryAsset => ({

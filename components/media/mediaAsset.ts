@@ -18,5 +18,3 @@ export function toMediaAsset(record: LibraryAsset): MediaAsset {
     fileName: filename,
   };
 }
-
-export { nameExtension };

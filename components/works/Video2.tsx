@@ -67,9 +67,6 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
     }).catch((e: unknown) => console.log('Error pausing system music:', e));
   }, []);
 
-  // Every start goes through here, so that in the browser a refused play is caught.
-  const play = () => startPlay(player);
-
   useEffect(() => {
     console.log('Video2', url, 0);
     catchPlayFailures(player);
@@ -95,7 +92,7 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
     }
     if (state === 'readyToPlay') {
       report({ durationMillis: lengthOf(player) });
-      play();
+      startPlay(player);
     }
   });
   useEventListener(player, 'playToEnd', () => {
@@ -113,9 +110,9 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
       player.pause();
     } else if ((now.positionMillis ?? 0) >= (now.durationMillis ?? 0)) {
       seekTo(player, 0);
-      play();
+      startPlay(player);
     } else {
-      play();
+      startPlay(player);
     }
   };
 

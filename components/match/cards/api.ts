@@ -3,8 +3,6 @@
 import type { AudioCardPayload } from '@/components/chat/rows/payload';
 import type { AudioCard } from './types';
 
-export { likeBody, type CardUpdate } from '@/services/api/match';
-
 /** Published without payload after a card is stored, made the one in use or deleted. */
 export const AUDIO_CARD_UPDATE = 'AUDIO_CARD_UPDATE';
 
