@@ -15,7 +15,7 @@ import { buildRows, type ChatRow, historyTopIndex, tipText } from '@/components/
 import Message, { MessageSent, RemovedMessages } from '@/components/chat/rows/Message';
 import TimeDivider from '@/components/chat/rows/TimeDivider';
 import TipDivider from '@/components/chat/rows/TipDivider';
-import { HiddenRefreshControl, PULL_TO_REFRESH } from '@/components/ui/RefreshIndicator';
+import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH } from '@/components/ui/RefreshIndicator';
 import { toastError } from '@/services/feedback';
 import type { ImAdvancedMsgListener } from '@/services/im/engine';
 import { IMSdk } from '@/services/im/IMSdk';
@@ -320,8 +320,7 @@ export default function Page() {
   }, [fillScreen]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END;
+    atEnd.current = nearEnd(e.nativeEvent, AT_END);
   }, []);
 
   const rows = useMemo(() => buildRows(messages), [messages]);
