@@ -18,6 +18,7 @@ import TipDivider from '@/components/chat/rows/TipDivider';
 import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH } from '@/components/ui/RefreshIndicator';
 import { toastError } from '@/services/feedback';
 import type { ImAdvancedMsgListener } from '@/services/im/engine';
+import { imOk } from '@/services/im/failure';
 import { IMSdk } from '@/services/im/IMSdk';
 import { routerBack } from '@/services/router';
 import type { ImMessage } from '@/types';
@@ -37,8 +38,10 @@ const AT_END = 24;
 
 type Answer = { code?: number; data?: unknown } | null | undefined;
 
-const batchOf = (answer: Answer): unknown[] | null =>
-  answer && answer.code === 0 && Array.isArray(answer.data) ? answer.data : null;
+const batchOf = (answer: Answer): unknown[] | null => {
+  const data = answer?.data;
+  return imOk(answer) && Array.isArray(data) ? data : null;
+};
 
 const nothing = () => undefined;
 
