@@ -30,9 +30,9 @@ export const KEYBOARD_DELAY = 500;
 /** How long after a failed relation load the chat is left, in ms. */
 export const LEAVE_DELAY = 2000;
 /** Messages in a page of history: a shorter page was the last one. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** How many pages a catch-up after a lost connection reads at most, looking for where the list left off. */
-export const CATCH_UP_PAGES = 100;
+const CATCH_UP_PAGES = 100;
 // Within this many points of the end the list counts as showing the newest message.
 const AT_END = 24;
 
