@@ -15,9 +15,10 @@ import { buildRows, type ChatRow, historyTopIndex, tipText } from '@/components/
 import Message, { MessageSent, RemovedMessages } from '@/components/chat/rows/Message';
 import TimeDivider from '@/components/chat/rows/TimeDivider';
 import TipDivider from '@/components/chat/rows/TipDivider';
-import { HiddenRefreshControl, PULL_TO_REFRESH } from '@/components/ui/RefreshIndicator';
+import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH } from '@/components/ui/RefreshIndicator';
 import { toastError } from '@/services/feedback';
 import type { ImAdvancedMsgListener } from '@/services/im/engine';
+import { imOk } from '@/services/im/failure';
 import { IMSdk } from '@/services/im/IMSdk';
 import { routerBack } from '@/services/router';
 import type { ImMessage } from '@/types';
@@ -29,16 +30,18 @@ export const KEYBOARD_DELAY = 500;
 /** How long after a failed relation load the chat is left, in ms. */
 export const LEAVE_DELAY = 2000;
 /** Messages in a page of history: a shorter page was the last one. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** How many pages a catch-up after a lost connection reads at most, looking for where the list left off. */
-export const CATCH_UP_PAGES = 100;
+const CATCH_UP_PAGES = 100;
 // Within this many points of the end the list counts as showing the newest message.
 const AT_END = 24;
 
 type Answer = { code?: number; data?: unknown } | null | undefined;
 
-const batchOf = (answer: Answer): unknown[] | null =>
-  answer && answer.code === 0 && Array.isArray(answer.data) ? answer.data : null;
+const batchOf = (answer: Answer): unknown[] | null => {
+  const data = answer?.data;
+  return imOk(answer) && Array.isArray(data) ? data : null;
+};
 
 const nothing = () => undefined;
 
@@ -320,8 +323,7 @@ export default function Page() {
   }, [fillScreen]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END;
+    atEnd.current = nearEnd(e.nativeEvent, AT_END);
   }, []);
 
   const rows = useMemo(() => buildRows(messages), [messages]);

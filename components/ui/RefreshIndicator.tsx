@@ -67,6 +67,10 @@ export function useRefreshIndicator(refreshing: boolean) {
  */
 export const PULL_TO_REFRESH = Platform.OS !== 'web';
 
+/** Whether a scroller shows its content's end, within `slack` points of it. */
+export const nearEnd = ({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent, slack: number) =>
+  layoutMeasurement.height + contentOffset.y >= contentSize.height - slack;
+
 /** The platform's pull-to-refresh, with its own spinner made invisible: the icon above stands in for it. */
 export function HiddenRefreshControl({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   return (

@@ -11,7 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { HiddenRefreshControl, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
+import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 
 export type RefreshDone = (message?: string) => void;
 
@@ -34,9 +34,6 @@ export interface RefreshViewProps<T = unknown> {
 
 /** Distance from the bottom within which the end of the content counts as reached. */
 const END_SLACK = 20;
-
-const nearEnd = ({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent) =>
-  layoutMeasurement.height + contentOffset.y >= contentSize.height - END_SLACK;
 
 /** A scroll view with pull-to-refresh and load-more; the caller loads and then calls the done callback. */
 export default function RefreshView<T = unknown>({
@@ -135,10 +132,10 @@ export default function RefreshView<T = unknown>({
   // so there the scroll itself coming near the bottom does.
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScroll(e);
-    if (Platform.OS === 'web' && onEndReached && nearEnd(e.nativeEvent)) endReached();
+    if (Platform.OS === 'web' && onEndReached && nearEnd(e.nativeEvent, END_SLACK)) endReached();
   };
   const handleMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (onEndReached && nearEnd(e.nativeEvent)) endReached();
+    if (onEndReached && nearEnd(e.nativeEvent, END_SLACK)) endReached();
   };
   const sticky = props.stickyHeaderIndices?.map((i) => i + 1);
 

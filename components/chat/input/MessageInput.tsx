@@ -7,6 +7,7 @@ import RecordButton from '@/components/audio/RecordButton';
 import EmojiPanel from '@/components/ui/EmojiPanel';
 import { images } from '@/constants/images';
 import { subscribe, unsubscribe } from '@/services/bus';
+import { imOk } from '@/services/im/failure';
 import { IMSdk } from '@/services/im/IMSdk';
 import { getAssetLocalUri } from '@/services/platform/mediaLibrary';
 import { routerTo } from '@/services/router';
@@ -44,8 +45,7 @@ export function recordingAsset(uri: string, durationMillis: number, now = Date.n
 
 type SendAnswer = { code: number; data?: unknown } | false | null | undefined;
 
-const sentMessage = (answer: SendAnswer): ImMessage | null =>
-  answer && answer.code === 0 ? (answer.data as ImMessage) : null;
+const sentMessage = (answer: SendAnswer): ImMessage | null => (answer && imOk(answer) ? (answer.data as ImMessage) : null);
 
 export default function MessageInput({ to, onSendResult }: MessageInputProps) {
   const [text, setTextState] = useState('');
@@ -70,9 +70,9 @@ export default function MessageInput({ to, onSendResult }: MessageInputProps) {
     busy.current = true;
     try {
       const sent = await IMSdk.sendTextMessage(String(latest.current.to), message);
-      if (sent && sent.code === 0) {
+      if (imOk(sent)) {
         setText('');
-        latest.current.onSendResult(sent.data as ImMessage);
+        latest.current.onSendResult(sentMessage(sent));
       } else {
         // The text stays in the field: sending it again goes as the same message, never twice.
         console.warn('sendTextMessage', sent);
