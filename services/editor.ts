@@ -301,7 +301,6 @@ export async function loadTopics(): Promise<Topic[]> {
   }
 }
 
-/** Makes a topic of the keyword and resolves its id; 0 when the call fails or answers none. */
 /**
  * Creates a topic and resolves with its id, or with null when it was not made (the client has
  * shown the failure) or came back without an id: a tag with no real topic behind it opens nothing.

@@ -39,14 +39,11 @@ export function setCurrentPathname(pathname: string): void {
   currentPathname = pathname;
   loginAsked = false;
 }
-export function getCurrentPathname(): string {
-  return currentPathname;
-}
 
 const LOGIN_PATHS = ['/login', '/login_code'];
 
 /** The log-in screens are showing, or on their way. */
-export function isOnLogin(): boolean {
+function isOnLogin(): boolean {
   return loginAsked || LOGIN_PATHS.includes(currentPathname);
 }
 

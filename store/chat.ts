@@ -21,7 +21,7 @@ export const initialChatState: ChatState = {
 };
 
 /** Each account keeps its own hidden list on the device, under this key, "_" and its uid. */
-export const HIDE_CONVERSATIONS_KEY = 'hideConversations';
+const HIDE_CONVERSATIONS_KEY = 'hideConversations';
 
 export function hideConversationsKey(uid: number | string): string {
   return `${HIDE_CONVERSATIONS_KEY}_${uid}`;

@@ -15,9 +15,9 @@ import {
   CityMemo,
   feedApi,
   type FeedArg,
-  FOLLOW_FEED,
-  HOT_FEED,
-  NEARBY_FEED,
+  FOLLOW_FEED as FOLLOW,
+  HOT_FEED as HOT,
+  NEARBY_FEED as NEARBY,
   nextFeedEpoch,
   useGetFeedInfiniteQuery,
   useGetUnreadCountQuery,
@@ -29,9 +29,6 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import type { Post } from '@/types';
 
 const TABS = ['关注', '推荐', '同城'];
-const FOLLOW = FOLLOW_FEED;
-const HOT = HOT_FEED;
-const NEARBY = NEARBY_FEED;
 const POLL_MS = 1000;
 
 const postKey = (item: Post, index: number) => `${item.id}-${index}`;

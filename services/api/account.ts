@@ -50,5 +50,4 @@ export const {
   useRemoveBlockMutation,
   useAddFeedbackMutation,
   useAddReportMutation,
-  useBindWechatMutation,
 } = accountApi;

@@ -14,7 +14,7 @@ function ajaxRequest(): RequestModule['ajax_request'] {
   return (require('@/services/request') as RequestModule).ajax_request;
 }
 
-export interface AjaxArgs {
+interface AjaxArgs {
   method?: 'GET' | 'POST' | 'FILE';
   url: string;
   body?: any;
@@ -23,11 +23,11 @@ export interface AjaxArgs {
 }
 
 /** The whole envelope, for the few answers that carry data beside `result` (`city`, `avatarColor`). */
-export interface AjaxMeta {
+interface AjaxMeta {
   envelope: ApiEnvelope;
 }
 
-export const ajaxBaseQuery: BaseQueryFn<AjaxArgs, unknown, unknown, object, AjaxMeta> = async ({
+const ajaxBaseQuery: BaseQueryFn<AjaxArgs, unknown, unknown, object, AjaxMeta> = async ({
   method = 'GET',
   url,
   body,
@@ -52,7 +52,7 @@ export const FRESH_RECORDS = { structuralSharing: false } as const;
 export const ONE_OFF = { subscribe: false, forceRefetch: true } as const;
 
 /** What cached answers are about; bus events and writes invalidate by these. */
-export const API_TAGS = [
+const API_TAGS = [
   'Topics',
   'Card',
   'LikedCard',

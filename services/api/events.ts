@@ -3,7 +3,7 @@
 import PubSub from 'pubsub-js';
 import { api, type ApiTag } from './base';
 
-export const BUS_INVALIDATIONS: Record<string, readonly ApiTag[]> = {
+const BUS_INVALIDATIONS: Record<string, readonly ApiTag[]> = {
   posts_update: ['Post'],
   my_post_list_update: ['MyPosts'],
   my_albums_update: ['Albums'],
