@@ -8,6 +8,7 @@ import { getLoc, refreshLoc } from '@/services/location';
 import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
 import { renderWithStore as render } from '@/test/store';
+import { startSession } from '@/services/session';
 import { setToken, store, userLogout } from '@/store';
 import type { Post } from '@/types';
 
@@ -370,6 +371,16 @@ describe('the session', () => {
     expect(screen.getByTestId('posts-message-off')).toBeTruthy();
   });
 
+  it('the stored token put back at start-up after the tab opened asks for no feed again', async () => {
+    store.dispatch(userLogout());
+    await open();
+    act(() => {
+      store.dispatch(setToken('tok-a'));
+    });
+    await flush();
+    expect(queries('/app/post/query/hot/list')).toEqual([{ page: '1' }]);
+  });
+
   it("a new log-in loads the feed afresh, so the rows (and their follow states) are the new account's", async () => {
     await open();
     expect(queries('/app/post/query/hot/list')).toEqual([{ page: '1' }]);
@@ -380,8 +391,8 @@ describe('the session', () => {
     await flush();
     expect(requests('/app/post/query/hot/list')).toHaveLength(1);
     serve({ '/app/post/query/hot/list': paged(post(9, '新账号的推荐')) });
-    act(() => {
-      store.dispatch(setToken('tok-b'));
+    await act(async () => {
+      await startSession('tok-b');
     });
     await flush();
     expect(queries('/app/post/query/hot/list')).toEqual([{ page: '1' }]);

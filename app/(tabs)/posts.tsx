@@ -25,6 +25,7 @@ import {
 import { subscribe, unsubscribeHandler } from '@/services/bus';
 import { refreshLoc } from '@/services/location';
 import { routerTo } from '@/services/router';
+import { sessionGeneration } from '@/services/session';
 import { useAppDispatch, useAppSelector } from '@/store';
 import type { Post } from '@/types';
 
@@ -128,10 +129,11 @@ export default function Page() {
   }, [changeTab, dispatch]);
 
   // A new log-in on this device: the feed (follow states included) is made afresh for that session.
-  const feedToken = useRef(token);
+  // The stored token put back at start-up is the same session, so it asks for nothing again.
+  const feedSession = useRef(sessionGeneration());
   useEffect(() => {
-    if (!token || token === feedToken.current) return;
-    feedToken.current = token;
+    if (!token || sessionGeneration() === feedSession.current) return;
+    feedSession.current = sessionGeneration();
     changeTab(HOT);
   }, [token, changeTab]);
 
