@@ -91,3 +91,44 @@ test('on a card a user likes a post, collects it into a new album and comments f
   await expect(page.getByTestId('post-image-counter')).toHaveCount(0);
   await expect(card.getByRole('button', { name: '评论' })).toHaveText('1');
 });
+
+test('each part of a card answers its own press: author, text held for 复制, keyboard, and the card itself', async ({ page }) => {
+  const id = tag();
+  const author = makeUser(`作者${id}`);
+  const me = makeUser(`读者${id}`);
+  const content = `按哪里开哪里 ${id}`;
+  const postId = makePost(author, content);
+  await startAs(page, me, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  const card = page.getByTestId(`post-${postId}`);
+  const text = card.getByText(content).last();
+  await expect(text).toBeVisible();
+
+  // Held, the text offers to copy it and opens nothing; the menu goes away without opening the post.
+  const box = (await text.boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('复制', { exact: true })).toBeVisible();
+  await page.mouse.up();
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page.getByText('复制', { exact: true })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/posts$/);
+
+  // The author's name opens the author, not the post.
+  await card.getByText(`作者${id}`).click();
+  await expect(page).toHaveURL(new RegExp(`/user/${author}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/posts$/);
+
+  // The like button is a button of its own, reached and pressed from the keyboard.
+  const like = page.getByTestId(`post-${postId}`).getByRole('button', { name: '点赞' });
+  await like.focus();
+  await page.keyboard.press('Enter');
+  await expect(like.getByTestId('post-liked')).toBeVisible();
+  await expect(page).toHaveURL(/\/posts$/);
+
+  // A short press on the text, as anywhere else on the card, opens the post.
+  await page.getByTestId(`post-${postId}`).getByText(content).last().click();
+  await expect(page).toHaveURL(new RegExp(`/post/detail\\?id=${postId}$`));
+});

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Icon from '@/components/ui/Icon';
+import Tap from '@/components/ui/Tap';
 import { images } from '@/constants/images';
 import { addFollow, updateFollowUid } from '@/services/follow';
 import { routerTo } from '@/services/router';
@@ -27,16 +28,16 @@ export default function FollowBtn({ initFollow, toUid }: FollowBtnProps) {
   // Until the store knows (a new account starts with none), the record's own state shows.
   if ((followed ?? Boolean(initFollow)) === true) {
     return (
-      <Pressable style={styles.button} onPress={() => routerTo(`/chat/${key}`)}>
+      <Tap style={styles.button} onPress={() => routerTo(`/chat/${key}`)}>
         <Text style={styles.text}>私信</Text>
-      </Pressable>
+      </Tap>
     );
   }
   return (
-    <Pressable style={styles.button} onPress={() => addFollow(key).catch(() => undefined)}>
+    <Tap style={styles.button} onPress={() => addFollow(key).catch(() => undefined)}>
       <Icon source={images.asset_post_add} size={12} />
       <Text style={styles.text}>关注</Text>
-    </Pressable>
+    </Tap>
   );
 }
 

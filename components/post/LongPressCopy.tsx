@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { useState, type ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import ActionSheet from '@/components/ui/ActionSheet';
+import Tap from '@/components/ui/Tap';
 
 export interface LongPressCopyProps {
   /** What a long press copies. */
@@ -20,9 +21,9 @@ export default function LongPressCopy({ text, onPress, style, children }: LongPr
   };
   return (
     <>
-      <Pressable style={style} onPress={onPress} onLongPress={() => setOpen(true)}>
+      <Tap style={style} onPress={onPress} onLongPress={() => setOpen(true)}>
         {children}
-      </Pressable>
+      </Tap>
       {open ? <ActionSheet open labels={['复制']} onAction={onAction} /> : null}
     </>
   );

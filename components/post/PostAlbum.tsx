@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import Icon from '@/components/ui/Icon';
+import Tap from '@/components/ui/Tap';
 import { images } from '@/constants/images';
 import type { Post, PostActionHandler } from '@/types';
 import AlbumSheet from './AlbumSheet';
@@ -20,14 +21,14 @@ export default function PostAlbum({ post, actionClick, style }: PostAlbumProps) 
   const count = post.albumCount ?? 0;
   return (
     <>
-      <Pressable style={[styles.row, style]} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="收藏">
+      <Tap style={[styles.row, style]} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="收藏">
         <Icon
           testID={collected ? 'post-collected' : 'post-not-collected'}
           source={collected ? images.asset_post_collect_on : images.asset_post_collect}
           size={17}
         />
         {count ? <Text style={styles.count}>{count}</Text> : null}
-      </Pressable>
+      </Tap>
       {/* The sheet exists only while open, so each opening loads the albums afresh. */}
       {open ? <AlbumSheet open postId={post.id} actionClick={actionClick} onAction={() => setOpen(false)} /> : null}
     </>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import Icon from '@/components/ui/Icon';
+import Tap from '@/components/ui/Tap';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { favorite } from '@/services/post';
@@ -28,14 +29,14 @@ export default function PostFavorite({ item, actionClick, style, theme = 1 }: Po
   const column = theme === 2;
   const size = column ? 20 : 17;
   return (
-    <Pressable style={[column ? styles.column : styles.row, style]} onPress={onPress} accessibilityRole="button" accessibilityLabel="点赞">
+    <Tap style={[column ? styles.column : styles.row, style]} onPress={onPress} accessibilityRole="button" accessibilityLabel="点赞">
       <Icon
         testID={liked ? 'post-liked' : 'post-not-liked'}
         source={liked ? images.asset_post_zan_on : images.asset_post_zan}
         size={size}
       />
       {column ? <Text style={styles.columnCount}>{count}</Text> : count ? <Text style={styles.count}>{count}</Text> : null}
-    </Pressable>
+    </Tap>
   );
 }
 

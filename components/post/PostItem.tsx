@@ -1,10 +1,11 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import SoundBar from '@/components/audio/SoundBar';
 import TextExpand from '@/components/content/TextExpand';
 import VideoPlayer from '@/components/content/VideoPlayer';
 import Avatar from '@/components/ui/Avatar';
 import Icon from '@/components/ui/Icon';
+import Tap from '@/components/ui/Tap';
 import If from '@/components/ui/If';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
@@ -79,12 +80,12 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
   const text = <Text style={styles.text}>{parseText(post.content)}</Text>;
 
   return (
-    <Pressable style={styles.card} onPress={openDetail} disabled={isDetail} testID={`post-${post.id}`}>
+    <Tap style={styles.card} onPress={openDetail} disabled={isDetail} testID={`post-${post.id}`}>
       {!isDetail ? (
         <View style={styles.left}>
-          <Pressable onPress={openAuthor}>
+          <Tap onPress={openAuthor}>
             <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
-          </Pressable>
+          </Tap>
           {/* A press below the avatar is the card's own. */}
           <View style={styles.leftRest} />
         </View>
@@ -92,12 +93,12 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
       <View style={styles.right}>
         {!isDetail ? (
           <View style={styles.head}>
-            <Pressable style={styles.author} onPress={openAuthor}>
+            <Tap style={styles.author} onPress={openAuthor}>
               <Text style={styles.name} numberOfLines={1}>
                 {post.userName}
               </Text>
               <Text style={styles.time}>{formatTimeAgo(post.createTime)}</Text>
-            </Pressable>
+            </Tap>
             <FollowBtn initFollow={post.isFollow} toUid={post.uid} />
           </View>
         ) : null}
@@ -110,9 +111,9 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
         <If condition={gallery.length > 0}>
           <View style={styles.grid}>
             {gallery.map((uri, i) => (
-              <Pressable key={`${i}:${uri}`} onPress={() => setViewer({ open: true, index: i })} testID={`post-picture-${i}`}>
+              <Tap key={`${i}:${uri}`} onPress={() => setViewer({ open: true, index: i })} testID={`post-picture-${i}`}>
                 <Icon source={{ uri }} size={side} radius={8} />
-              </Pressable>
+              </Tap>
             ))}
           </View>
         </If>
@@ -128,13 +129,13 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
           </View>
         </If>
         <View style={styles.actions}>
-          <Pressable style={styles.action} onPress={() => showShareView('post', post)}>
+          <Tap style={styles.action} onPress={() => showShareView('post', post)}>
             <Icon source={images.asset_post_share} size={17} />
             <Text style={styles.count}>分享</Text>
-          </Pressable>
+          </Tap>
           <PostAlbum post={post} actionClick={postActionClick} />
           <PostFavorite item={post} actionClick={postActionClick} />
-          <Pressable
+          <Tap
             style={styles.action}
             accessibilityRole="button"
             accessibilityLabel="评论"
@@ -142,7 +143,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
           >
             <Icon source={images.asset_post_comment} size={17} />
             {post.commenCount ? <Text style={styles.count}>{post.commenCount}</Text> : null}
-          </Pressable>
+          </Tap>
           <View style={styles.gap} />
           <PostMore item={post} actionClick={postActionClick}>
             <Icon source={images.asset_post_more} size={18} testID="post-more" />
@@ -158,7 +159,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
           onClickItem={() => setViewer({ open: false, index: 0 })}
         />
       ) : null}
-    </Pressable>
+    </Tap>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import ActionSheet from '@/components/ui/ActionSheet';
+import Tap from '@/components/ui/Tap';
 import { publish } from '@/services/bus';
 import { copyPost, deletePost, reportPost } from '@/services/post';
 import { useAppSelector } from '@/store';
@@ -39,9 +40,9 @@ export default function PostMore({ item, actionClick, style, children }: PostMor
 
   return (
     <>
-      <Pressable style={style} onPress={() => setOpen(true)} hitSlop={8}>
+      <Tap style={style} onPress={() => setOpen(true)} hitSlop={8}>
         {children}
-      </Pressable>
+      </Tap>
       {open ? <ActionSheet open labels={labels} onAction={onAction} /> : null}
     </>
   );

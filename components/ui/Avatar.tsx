@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { StyleProp, ImageStyle } from 'react-native';
 import { images } from '@/constants/images';
-import { getQueryParams } from '@/services/router';
+import { avatarColor } from './avatarColor';
 
 export interface AvatarProps {
   avatar?: string | null;
@@ -10,12 +10,7 @@ export interface AvatarProps {
   style?: StyleProp<ImageStyle>;
 }
 
-/** The disc colour: the record's own, else the `bg` value the picture URL carries, else white. */
-export function avatarColor(avatar?: string | null, backgroundColor?: string | null): string {
-  if (backgroundColor) return backgroundColor;
-  const bg = getQueryParams(avatar ?? '').bg;
-  return bg ? bg : '#ffffff';
-}
+export { avatarColor };
 
 /** A user's round picture on a coloured disc, with the app icon until it has loaded. */
 export default function Avatar({ avatar, backgroundColor, size = 40, style }: AvatarProps) {

@@ -6,7 +6,7 @@ import type { IconProps } from './Icon';
 // Feed cards draw several pictures each; a plain picture element costs far less to mount than the
 // image component's wrappers, and each shipped asset's address is looked up once.
 const assetUris = new Map<number, string>();
-function uriOf(source: ImageSourcePropType): string {
+export function uriOf(source: ImageSourcePropType): string {
   if (typeof source !== 'number') return (source as { uri?: string }).uri ?? '';
   let uri = assetUris.get(source);
   if (uri === undefined) {
@@ -21,6 +21,7 @@ function Icon({ source, size, radius, testID }: IconProps) {
   return (
     <img
       src={uriOf(source)}
+      alt=""
       data-testid={testID}
       loading="lazy"
       decoding="async"

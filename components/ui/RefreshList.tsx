@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { ListCell, ListScroll } from './listParts';
 import { HiddenRefreshControl, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 import type { RefreshDone } from './RefreshView';
 
@@ -53,6 +54,7 @@ export default function RefreshList<T>({
   }, [onRefresh]);
 
   const handleEndReached = useCallback(() => onEndReached?.(noop), [onEndReached]);
+  const header = useMemo(() => (messageShown ? <RefreshMessage text={message} /> : null), [messageShown, message]);
 
   return (
     <View style={{ flex: 1 }}>
@@ -64,8 +66,10 @@ export default function RefreshList<T>({
         onScroll={onScroll}
         scrollEventThrottle={16}
         onEndReached={handleEndReached}
+        CellRendererComponent={ListCell}
+        renderScrollComponent={ListScroll}
         contentContainerStyle={contentContainerStyle as any}
-        ListHeaderComponent={messageShown ? <RefreshMessage text={message} /> : null}
+        ListHeaderComponent={header}
         refreshControl={PULL_TO_REFRESH ? <HiddenRefreshControl refreshing={refreshing} onRefresh={handleRefresh} /> : undefined}
       />
     </View>

@@ -11,6 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { ListCell, ListScroll } from './listParts';
 import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 
 export type RefreshDone = (message?: string) => void;
@@ -115,6 +116,8 @@ export default function RefreshView<T = unknown>({
           onScroll={onListScroll}
           scrollEventThrottle={16}
           onEndReached={onEndReached ? endReached : undefined}
+          CellRendererComponent={ListCell}
+          renderScrollComponent={ListScroll}
           ListHeaderComponent={
             <>
               {messageSlot}
