@@ -49,9 +49,17 @@ export default function Page() {
   // The unread count is the account's: it is asked for only while someone is signed in.
   const token = useAppSelector((s) => s.user.token);
   const signedIn = Boolean(token);
-  const feed = useGetFeedInfiniteQuery(feedArg, { refetchOnMountOrArgChange: false });
-  const { currentData, fetchNextPage } = feed;
-  const unread = useGetUnreadCountQuery(undefined, { skip: !signedIn, pollingInterval: POLL_MS });
+  // The screen reads only the pages and the count: a poll or a page on its way that changes neither
+  // redraws nothing, so the feed is not redrawn twice a second while it scrolls.
+  const { currentData, fetchNextPage } = useGetFeedInfiniteQuery(feedArg, {
+    refetchOnMountOrArgChange: false,
+    selectFromResult: ({ currentData: pages }) => ({ currentData: pages }),
+  });
+  const unread = useGetUnreadCountQuery(undefined, {
+    skip: !signedIn,
+    pollingInterval: POLL_MS,
+    selectFromResult: ({ data }) => ({ data }),
+  });
   const messageNum = signedIn ? (unread.data ?? 0) : 0;
   // The list asked for last, for handlers and bus events.
   const argRef = useRef(feedArg);

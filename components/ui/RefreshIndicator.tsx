@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -39,12 +39,18 @@ export function useRefreshIndicator(refreshing: boolean) {
     };
   }, [refreshing, turn]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (refreshing) return;
-    const pull = -e.nativeEvent.contentOffset.y;
-    turn.setValue(Math.min(1, Math.max(0, pull / STRIP)));
-    setPulled(pull > 0);
-  };
+  // One handler for the list's whole life: a new one would make the list draw itself again.
+  const busy = useRef(refreshing);
+  busy.current = refreshing;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (busy.current) return;
+      const pull = -e.nativeEvent.contentOffset.y;
+      turn.setValue(Math.min(1, Math.max(0, pull / STRIP)));
+      setPulled(pull > 0);
+    },
+    [turn],
+  );
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const indicator =
@@ -88,6 +94,8 @@ export function HiddenRefreshControl({ refreshing, onRefresh }: { refreshing: bo
  * The rows as the list component should see them: the same array as before while they hold the
  * same records. The list reports its end again whenever it gets a new array, so a page that added
  * nothing (an empty page appended as a copy) would otherwise ask for the next page without end.
+ * New rows reach the list a moment later than the screen has them, drawn in slices between the
+ * page's other work: a page arriving mid-scroll is then not drawn in one long stretch.
  */
 export function useSteadyRows<T>(data: readonly T[] | null | undefined): readonly T[] | null | undefined {
   const [rows, setRows] = useState(data);
@@ -95,7 +103,7 @@ export function useSteadyRows<T>(data: readonly T[] | null | undefined): readonl
     rows === data ||
     (Array.isArray(rows) && Array.isArray(data) && rows.length === data.length && rows.every((row, i) => row === data[i]));
   if (!same) setRows(data);
-  return same ? rows : data;
+  return useDeferredValue(same ? rows : data);
 }
 
 export function RefreshMessage({ text }: { text: string }) {
