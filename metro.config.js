@@ -17,7 +17,19 @@ const SHIMS = [
   ['@native-html', 'ramda', 'html-ramda.js'],
   // Only diffChars of diff.
   ['react-native-controlled-mentions', 'diff', 'mentions-diff.js'],
+  // No class-name merging: the app passes the date picker no class names.
+  ['react-native-ui-datepicker', 'tailwind-merge', 'datepicker-tailwind.js'],
+  // Only the Compose views the router's Android toolbar uses.
+  ['expo-router', '@expo/ui/jetpack-compose', 'router-compose.js'],
+  // The worklets version check, made here when bundling instead (below).
+  ['react-native-reanimated', 'react-native-reanimated/scripts/validate-worklets-version', 'reanimated-worklets-version.js'],
 ].map(([from, request, file]) => ({ from: inPackage(from), request, file: path.join(__dirname, 'metro', file) }));
+
+// The check Reanimated would make as the app starts, made once here for the versions being bundled.
+const workletsCheck = require('react-native-reanimated/scripts/validate-worklets-version')(
+  require('react-native-reanimated/package.json').version,
+);
+if (!workletsCheck.ok) throw new Error(workletsCheck.message);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const shim = SHIMS.find((s) => s.request === moduleName && context.originModulePath.includes(s.from));

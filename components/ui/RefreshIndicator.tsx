@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -41,7 +41,9 @@ export function useRefreshIndicator(refreshing: boolean) {
 
   // One handler for the list's whole life: a new one would make the list draw itself again.
   const busy = useRef(refreshing);
-  busy.current = refreshing;
+  useLayoutEffect(() => {
+    busy.current = refreshing;
+  }, [refreshing]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (busy.current) return;

@@ -34,9 +34,12 @@ interface ListCellProps {
 export const ListCell = forwardRef<View, ListCellProps>(function ListCell({ onLayout, style, children }, ref) {
   const node = useRef<Element | null>(null);
   const latest = useRef(onLayout);
-  latest.current = onLayout;
+  useLayoutEffect(() => {
+    latest.current = onLayout;
+  });
   const report = useCallback<SizeHandler>((e) => latest.current?.(e), []);
 
+  // Called with the node, and with null when the cell goes.
   const setNode = useCallback(
     (el: View | null) => {
       if (typeof ref === 'function') ref(el);
@@ -55,16 +58,6 @@ export const ListCell = forwardRef<View, ListCellProps>(function ListCell({ onLa
     },
     [ref, report],
   );
-  useLayoutEffect(
-    () => () => {
-      if (node.current) {
-        sizes().unobserve(node.current);
-        handlers.delete(node.current);
-      }
-    },
-    [],
-  );
-
   return (
     <View ref={setNode} style={style}>
       {children}
@@ -77,12 +70,14 @@ type ScrollProps = ComponentProps<typeof Animated.ScrollView>;
 /**
  * The list's scroller in the browser. A scroll that brings new rows into the window draws them as a
  * transition, which the renderer does in short slices between the page's other work; drawn at once,
- * every step of a scroll through a feed of cards was one task of 50 ms and more on a slow phone.
- * The list's own reading of the scroll (where it is, whether an end came near) is not put off.
+ * on a slow machine nearly every step of a scroll through a feed of cards was one task of 50 ms and
+ * more. The list's own reading of the scroll (where it is, whether an end came near) is not put off.
  */
 export const ListScroll = forwardRef<ScrollView, ScrollProps>(function ListScroll({ onScroll, ...props }, ref) {
   const latest = useRef(onScroll);
-  latest.current = onScroll;
+  useLayoutEffect(() => {
+    latest.current = onScroll;
+  });
   const deferred = useCallback((e: unknown) => {
     const handler = latest.current;
     if (typeof handler === 'function') startTransition(() => (handler as (e: unknown) => void)(e));
