@@ -1,6 +1,7 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import Tap from '@/components/ui/Tap';
 import { showVideoView } from '@/services/feedback';
 
 export interface VideoPlayerProps {
@@ -39,7 +40,7 @@ export default function VideoPlayer({ videoSource, poster, onLongPress }: VideoP
   return (
     <View style={[styles.box, box]} testID="video-thumb">
       {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={onLoad} /> : null}
-      <Pressable
+      <Tap
         style={[StyleSheet.absoluteFill, styles.center]}
         onPress={() => showVideoView(videoSource, 0)}
         onLongPress={() => onLongPress?.()}
@@ -49,7 +50,7 @@ export default function VideoPlayer({ videoSource, poster, onLongPress }: VideoP
         <View style={styles.badge}>
           <Image source={playPicture} style={styles.picture} contentFit="contain" />
         </View>
-      </Pressable>
+      </Tap>
     </View>
   );
 }
