@@ -105,8 +105,8 @@ test('each part of a card answers its own press: author, text held for 复制, k
   await expect(text).toBeVisible();
 
   // Held, the text offers to copy it and opens nothing; the menu goes away without opening the post.
-  const box = (await text.boundingBox())!;
-  await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  // Other tests' posts may stand above this one: the pointer goes to the text once it is in view and still.
+  await text.hover({ position: { x: 10, y: 5 } });
   await page.mouse.down();
   await expect(page.getByText('复制', { exact: true })).toBeVisible();
   await page.mouse.up();

@@ -16,7 +16,8 @@ export default function Avatar({ avatar, backgroundColor, size = 40, style }: Av
   const disc: ViewStyle = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: avatarColor(avatar, backgroundColor) };
   return (
     <View style={[disc, style as ViewStyle]}>
-      {loaded !== avatar ? <img src={uriOf(images.android_logo)} alt="" style={fill} /> : null}
+      {/* Also with no picture at all, as the image component shows its placeholder for an unset source. */}
+      {!avatar || loaded !== avatar ? <img src={uriOf(images.android_logo)} alt="" style={fill} /> : null}
       {avatar ? (
         <img
           key={avatar}
