@@ -9,27 +9,13 @@ import path from 'node:path';
 import { createSession } from '../server/auth.ts';
 import { DB_FILE, openDb } from '../server/db.ts';
 import { imStoreFor } from '../server/im/store.ts';
-import { findChromium, freePort, root, startService } from './lib.mjs';
+import { findChromium, freePort, root, startService, waitForService } from './lib.mjs';
 
 const MESSAGES = 1000;
 const RUNS = 3;
 const THROTTLE = 4;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function waitForService(url, child) {
-  const end = Date.now() + 60_000;
-  while (Date.now() < end) {
-    if (child.exitCode !== null) throw new Error('bench-chat: the service stopped');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('bench-chat: the service did not start');
-}
 
 /** Two friends and a chat of MESSAGES texts between them, long enough that a page fills the screen. */
 function seed(dataDir) {

@@ -2,48 +2,22 @@
 // A fresh local service serving dist/ gets 500 picture posts; a signed-in browser opens the app, and
 // the time to the first post is taken; then the feed is scrolled to its 500th post while the page's
 // long tasks (over 50 ms) are counted. Needs the web build (dist/, or the folder given as argument) and Chromium.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { createSession } from '../server/auth';
 import { DB_FILE, openDb } from '../server/db';
+import { findChromium, freePort, root, waitForService } from './lib.mjs';
 
 const POSTS = 500;
 const CPU_SLOWDOWN = 4;
 const SCROLL_STEP = 700;
 const SCROLL_LIMIT_MS = 240_000;
-const root = path.resolve(__dirname, '..');
 
 const PICTURES = ['/images/avatar/1.png', '/images/avatar/2.png', '/images/avatar/3.png', '/images/app/icon.png', '/images/app/share.png'];
 const LINE = '今天在排练室把新歌从头到尾过了一遍，鼓和贝斯终于对上了拍子。';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForService(url: string, child: ChildProcess): Promise<void> {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the local service exited (${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the local service did not start');
-}
 
 /** 500 public posts of one author, one to four pictures each, some long enough to fold. */
 function seed(dataDir: string): string {
@@ -76,7 +50,8 @@ function seed(dataDir: string): string {
 }
 
 async function main(): Promise<void> {
-  const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('no Chromium (set CHROMIUM_PATH)');
   const webRoot = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
   if (!existsSync(path.join(webRoot, 'index.html'))) throw new Error(`no web build in ${webRoot}`);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qelora-feed-bench-'));

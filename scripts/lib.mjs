@@ -99,6 +99,21 @@ export function freePort() {
   });
 }
 
+/** Waits until the service started as `child` answers `url`; throws if it stops or never answers. */
+export async function waitForService(url, child, what = 'the local service') {
+  const end = Date.now() + 60_000;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`${what} exited (${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${what} did not start`);
+}
+
 export function startService(env = {}, stdio = 'inherit') {
   return spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,

@@ -77,7 +77,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
   const side = calcImageWidth(gallery.length, isDetail);
   const place = post.adress === post.city ? post.city : `${post.city ?? ''}${post.adress ?? ''}`;
   const openCity = () => routerTo('/post/lists', { addr: post.city });
-  const text = <Text style={styles.text}>{parseText(post.content)}</Text>;
+  const pieces = parseText(post.content);
 
   return (
     <Tap style={styles.card} onPress={openDetail} disabled={isDetail} testID={`post-${post.id}`}>
@@ -103,7 +103,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
           </View>
         ) : null}
         <LongPressCopy text={post.content ?? ''} onPress={isDetail ? undefined : openDetail}>
-          {isDetail ? text : <TextExpand numberOfLines={4}>{parseText(post.content)}</TextExpand>}
+          {isDetail ? <Text style={styles.text}>{pieces}</Text> : <TextExpand numberOfLines={4}>{pieces}</TextExpand>}
         </LongPressCopy>
         <If condition={post.video}>
           <VideoPlayer videoSource={post.video ?? ''} poster={post.videoThumbnail} />

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { StyleProp, ImageStyle } from 'react-native';
 import { images } from '@/constants/images';
-import { avatarColor } from './avatarColor';
+import { avatarDisc } from './avatarDisc';
 
 export interface AvatarProps {
   avatar?: string | null;
@@ -9,8 +9,6 @@ export interface AvatarProps {
   size?: number;
   style?: StyleProp<ImageStyle>;
 }
-
-export { avatarColor };
 
 /** A user's round picture on a coloured disc, with the app icon until it has loaded. */
 export default function Avatar({ avatar, backgroundColor, size = 40, style }: AvatarProps) {
@@ -20,10 +18,7 @@ export default function Avatar({ avatar, backgroundColor, size = 40, style }: Av
       placeholder={images.android_logo}
       placeholderContentFit="cover"
       contentFit="cover"
-      style={[
-        { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: avatarColor(avatar, backgroundColor) },
-        style,
-      ]}
+      style={[avatarDisc(size, avatar, backgroundColor), style]}
     />
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { images } from '@/constants/images';
 import type { AvatarProps } from './Avatar';
-import { avatarColor } from './avatarColor';
+import { avatarDisc } from './avatarDisc';
 import { uriOf } from './Icon.web';
 
 const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
@@ -13,9 +13,8 @@ const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', ob
  */
 export default function Avatar({ avatar, backgroundColor, size = 40, style }: AvatarProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
-  const disc: ViewStyle = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: avatarColor(avatar, backgroundColor) };
   return (
-    <View style={[disc, style as ViewStyle]}>
+    <View style={[avatarDisc(size, avatar, backgroundColor), style as ViewStyle]}>
       {/* Also with no picture at all, as the image component shows its placeholder for an unset source. */}
       {!avatar || loaded !== avatar ? <img src={uriOf(images.android_logo)} alt="" style={fill} /> : null}
       {avatar ? (
