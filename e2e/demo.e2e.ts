@@ -49,22 +49,32 @@ test('the about harness offers topics after "#", inserts the chosen one, and mak
   await expect(input).toHaveAttribute('placeholder', '发出你的声浪，你的有趣，总有人懂');
   const box = page.getByTestId('demo-tags-suggestions');
 
-  await input.pressSequentially('#');
+  await input.click();
+  await page.keyboard.type('#');
   await expect(box.getByText(/^# /)).toHaveText(['# DisplayName', '# DisplayName2', '# DisplayNam3']);
-  await input.pressSequentially('disp');
+  await page.keyboard.type('disp');
   await expect(box.getByText(/^# /)).toHaveCount(3);
   await box.getByText('# DisplayName2').click();
   await expect(box).toHaveCount(0);
   await expect(input).toHaveValue('#DisplayName2 ');
+  await expect(input).toBeFocused();
 
-  await input.pressSequentially('#jazz');
+  // The keys go on after the chosen topic.
+  await page.keyboard.type('#jazz');
   await expect(box.getByText('创建话题')).toBeVisible();
   await box.getByText('创建话题').click();
   await expect(input).toHaveValue('#DisplayName2 #jazz ');
-  await input.pressSequentially('#az');
+  await page.keyboard.type('#az');
   await expect(box.getByText('# jazz')).toBeVisible();
   await expect(box.getByText('jazz次浏览')).toBeVisible();
   await expect(box.getByText('创建话题')).toHaveCount(0);
+
+  // Text an input method commits in one go is read as typed text is.
+  await page.keyboard.type(' #');
+  await page.keyboard.insertText('小乐队');
+  await expect(input).toHaveValue('#DisplayName2 #jazz #az #小乐队');
+  await expect(box.getByText('创建话题')).toBeVisible();
+  await expect(box.getByText(/^# /)).toHaveText(['# 小乐队']);
 
   // A keyword with a space that matches nothing: an empty box.
   await input.pressSequentially(' q');

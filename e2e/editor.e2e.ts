@@ -21,15 +21,18 @@ test('a text with an existing and a new topic is published and shows in the reco
 
   const input = page.getByTestId('editor-input');
   await input.click();
-  await input.pressSequentially(`周六排练 ${id} #排`);
+  await page.keyboard.type(`周六排练 ${id} #排`);
   await page.getByText('# 排练', { exact: true }).click();
   await expect(input).toHaveValue(`周六排练 ${id} #排练 `);
+  await expect(input).toBeFocused();
 
   // The topics were loaded once; a keyword none of them holds offers to make a new one.
+  // The keys go on where the chosen topic ended.
   const title = `新队${id}`;
-  await input.pressSequentially(`#${title}`);
+  await page.keyboard.type(`#${title}`);
   await page.getByText('创建话题').click();
   await expect(input).toHaveValue(`周六排练 ${id} #排练 #${title} `);
+  await expect(input).toBeFocused();
   await expect.poll(() => newTopicId(title)).toBeGreaterThan(8);
   const topicId = newTopicId(title);
   const content = `周六排练 ${id} #[排练](1) #[${title}](${topicId}) `;
@@ -58,6 +61,32 @@ test('a text with an existing and a new topic is published and shows in the reco
   expect(JSON.parse(stored.discussIds)).toEqual(['1', String(topicId)]);
   expect(stored.city).toBe('杭州市');
   expect(stored.latitude).toBeCloseTo(30.2741);
+});
+
+test('after "添加话题" the keys go on after the "#" it put in, and the topic is made from them', async ({ page }) => {
+  const id = tag();
+  await startAs(page, makeUser(`键盘${id}`), '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  await openEditor(page);
+
+  const input = page.getByTestId('editor-input');
+  await input.click();
+  await page.keyboard.type('今晚排练');
+  // The caret is moved back into the text before the button is pressed: the "#" goes in there.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await page.getByText('添加话题', { exact: true }).click();
+  await expect(input).toHaveValue('今晚 #排练');
+  await expect(input).toBeFocused();
+  const title = `新词${id}`;
+  await page.keyboard.type(title);
+  await expect(input).toHaveValue(`今晚 #${title}排练`);
+  await expect(page.getByText('创建话题')).toBeVisible();
+  await page.getByText('创建话题').click();
+  await expect(input).toHaveValue(`今晚 #${title} 排练`);
+  await page.keyboard.type('吧');
+  await expect(input).toHaveValue(`今晚 #${title} 吧排练`);
+  await expect.poll(() => newTopicId(title)).toBeGreaterThan(8);
 });
 
 /** The id the service gave the topic made in the test. */

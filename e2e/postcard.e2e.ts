@@ -83,8 +83,14 @@ test('on a card a user likes a post, collects it into a new album and comments f
   await expect(page.getByTestId('post-image-counter')).toHaveText('2 / 2');
   await page.getByText('友善评论，文明发言').first().click();
   const input = page.getByPlaceholder('友善评论，文明发言');
-  await input.fill('副歌很抓耳');
-  await input.press('Enter');
+  await expect(input).toBeFocused();
+  await page.keyboard.type('副歌');
+  // The smile leaves the input open, and the keys go on into the field.
+  await page.getByTestId('post-image-smile').click();
+  await expect(input).toBeFocused();
+  await page.keyboard.type('很抓耳');
+  await expect(input).toHaveValue('副歌很抓耳');
+  await page.keyboard.press('Enter');
   await expect(page.getByPlaceholder('友善评论，文明发言')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/post-image-view.png' });
   await page.getByTestId('header-back').last().click();
@@ -131,4 +137,24 @@ test('each part of a card answers its own press: author, text held for 复制, k
   // A short press on the text, as anywhere else on the card, opens the post.
   await page.getByTestId(`post-${postId}`).getByText(content).last().click();
   await expect(page).toHaveURL(new RegExp(`/post/detail\\?id=${postId}$`));
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on the picture viewer\'s smile leaves the comment input open and typing in it', async ({ page }) => {
+    const id = tag();
+    const postId = makePost(3, `指尖 ${id}`, ['/images/artist/2.png']);
+    await startAs(page, makeUser(`触屏${id}`), '/');
+    const card = page.getByTestId(`post-${postId}`);
+    await card.getByTestId('post-picture-0').tap();
+    await page.getByText('友善评论，文明发言').first().tap();
+    const input = page.getByPlaceholder('友善评论，文明发言');
+    await expect(input).toBeFocused();
+    await page.getByTestId('post-image-smile').tap();
+    await page.waitForTimeout(300);
+    await expect(input).toBeFocused();
+    await page.keyboard.type('好');
+    await expect(input).toHaveValue('好');
+  });
 });

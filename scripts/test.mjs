@@ -11,6 +11,8 @@ let passed = 0;
 let failed = 0;
 const steps = [];
 const retried = [];
+// Named in the summary: a browser test that fails on one version and not another is seen for what it is.
+let browserVersion = '';
 
 function step(name, fn) {
   console.log(`\n=== ${name} ===`);
@@ -59,6 +61,8 @@ step('browser tests', () => {
   if (!built) return (failed++, false);
   const chromium = ensureChromium();
   if (!chromium) return (failed++, false);
+  browserVersion = spawnSync(chromium, ['--version'], { encoding: 'utf8' }).stdout?.trim() || `${chromium} (version unknown)`;
+  console.log(`Browser: ${browserVersion}`);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'qelora-e2e-'));
   const out = path.join(tmp, 'result.json');
   // One retry, as in CI, so a busy machine does not fail the run; every test that needed it is named below.
@@ -76,6 +80,7 @@ step('browser tests', () => {
 });
 
 console.log('\n' + steps.join('\n'));
+if (browserVersion) console.log(`browser tests ran in ${browserVersion}`);
 if (retried.length > 0) {
   console.log(`\n${retried.length} browser test(s) passed only on a retry (flaky: please look into them):`);
   for (const name of retried) console.log(`  FLAKY ${name}`);

@@ -9,15 +9,15 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ChooseAddrSheet, { type Place } from '@/components/editor/ChooseAddrSheet';
 import MediaRow from '@/components/editor/MediaRow';
 import RecordSheet from '@/components/editor/RecordSheet';
-import TopicInput from '@/components/editor/TopicInput';
+import TopicInput, { type TopicInputHandle } from '@/components/editor/TopicInput';
 import TopicSuggestions from '@/components/editor/TopicSuggestions';
 import If from '@/components/ui/If';
+import { KEEP_FIELD_FOCUS } from '@/components/ui/keepFocus';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
 import { publish, subscribe, unsubscribeHandler } from '@/services/bus';
@@ -81,7 +81,7 @@ export default function Page() {
   const [worksFlag, setWorksFlag] = useState(false);
   const [recordOpen, setRecordOpen] = useState(false);
   const [placeOpen, setPlaceOpen] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TopicInputHandle>(null);
 
   // What the bus handler and a topic made after a request read: the state as last drawn.
   const live = useRef({ text, kind, media });
@@ -227,7 +227,7 @@ export default function Page() {
   const showChooseTag = () => {
     const edit = insertTopicTrigger(text, cursor);
     setText(edit.text);
-    onCursor(edit.cursor);
+    input.current?.keepTyping(edit.cursor);
   };
 
   // Into the text as it is when the choice is made, in place of the "#" and keyword before the cursor.
@@ -235,7 +235,7 @@ export default function Page() {
     const edit = insertTopic(live.current.text, cursorAt.current.end, topic);
     if (!edit) return;
     setText(edit.text);
-    onCursor(edit.cursor);
+    input.current?.keepTyping(edit.cursor);
   };
 
   // A topic that could not be made goes nowhere: the typed keyword stays as it is.
@@ -352,7 +352,7 @@ export default function Page() {
             </If>
           </View>
           <View style={styles.buttons}>
-            <Pressable style={styles.button} onPress={showChooseTag} accessibilityRole="button">
+            <Pressable style={styles.button} onPress={showChooseTag} accessibilityRole="button" {...KEEP_FIELD_FOCUS}>
               <Image source={images.asset_post_add2} style={styles.buttonIcon} contentFit="contain" />
               <Text style={styles.buttonText}>添加话题</Text>
             </Pressable>

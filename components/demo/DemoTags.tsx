@@ -1,7 +1,9 @@
 // A sample of the post editor's topic input: "#" opens topic suggestions under the text.
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useMentions, type Suggestion, type TriggersConfig } from 'react-native-controlled-mentions';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Suggestion, TriggersConfig } from 'react-native-controlled-mentions';
+import { useMentionField } from '@/components/editor/useMentionField';
+import { KEEP_FIELD_FOCUS } from '@/components/ui/keepFocus';
 import { COLORS } from '@/constants/theme';
 // Kept in the bundle beside this sample.
 import './Demo_video';
@@ -65,13 +67,19 @@ function TopicSuggestions({ keyword, topics, onSelect, onCreate }: SuggestionsPr
           style={styles.row}
           accessibilityRole="button"
           onPress={() => onSelect({ id: topic.id, name: topic.title })}
+          {...KEEP_FIELD_FOCUS}
         >
           <Text style={styles.title}>{`# ${topic.title}`}</Text>
           <Text style={styles.hot}>{`${topic.hot}次浏览`}</Text>
         </Pressable>
       ))}
       {creatable ? (
-        <Pressable style={[styles.row, styles.create]} accessibilityRole="button" onPress={() => onCreate(keyword)}>
+        <Pressable
+          style={[styles.row, styles.create]}
+          accessibilityRole="button"
+          onPress={() => onCreate(keyword)}
+          {...KEEP_FIELD_FOCUS}
+        >
           <Text style={styles.hot}>创建话题</Text>
           <Text style={[styles.title, styles.accent]}>{`# ${keyword}`}</Text>
         </Pressable>
@@ -85,21 +93,24 @@ export default function DemoTags() {
   const [selection, setSelection] = useState({ start: 0, end: 0 });
   const [topics, setTopics] = useState<DemoTopic[]>(() => [...SAMPLE_TOPICS]);
 
-  const { textInputProps, triggers, mentionState } = useMentions({
+  const { inputProps, triggers, keepTyping } = useMentionField({
     value,
     onChange: setValue,
     triggersConfig: TRIGGERS,
+    selection,
     onSelectionChange: setSelection,
   });
-  const { keyword, onSelect } = triggers.topic;
+  const { keyword } = triggers.topic;
+  // The caret goes on after the mention put in, with the focus still in the field.
+  const onSelect = (suggestion: Suggestion) => {
+    keepTyping();
+    triggers.topic.onSelect(suggestion);
+  };
 
   const create = (name: string) => {
     setTopics((list) => [...list, { id: name, title: name, hot: name }]);
     onSelect({ id: name, name });
   };
-
-  // A browser's text field holds only plain text: it gets the shown text instead of styled pieces.
-  const content = Platform.OS === 'web' ? { value: mentionState.plainText } : { children: textInputProps.children };
 
   return (
     <View style={styles.page}>
@@ -111,10 +122,7 @@ export default function DemoTags() {
         textAlignVertical="top"
         style={styles.input}
         testID="demo-tags-input"
-        onChangeText={textInputProps.onChangeText}
-        onSelectionChange={textInputProps.onSelectionChange}
-        selection={selection}
-        {...content}
+        {...inputProps}
       />
       <TopicSuggestions keyword={keyword} topics={topics} onSelect={onSelect} onCreate={create} />
     </View>

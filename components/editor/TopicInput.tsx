@@ -1,18 +1,16 @@
 // The post text input: topics are typed after "#", shown as bold "#title" and stored as #[title](id).
-import type { ReactNode, Ref } from 'react';
-import {
-  Platform,
-  TextInput,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type TextInputChangeEventData,
-  type TextInputProps,
-  type TextInputSelectionChangeEventData,
-  type TextStyle,
-} from 'react-native';
-import { useMentions, type TriggersConfig } from 'react-native-controlled-mentions';
+import { useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import type { TriggersConfig } from 'react-native-controlled-mentions';
 import { COLORS } from '@/constants/theme';
 import { parseTopic, topicMarkup, TOPIC_SPLIT, type TextSelection } from '@/services/editor';
+import { useMentionField } from './useMentionField';
+
+export interface TopicInputHandle {
+  blur: () => void;
+  /** As a button inserts text: the field keeps the focus and the caret goes to `at`. */
+  keepTyping: (at: TextSelection) => void;
+}
 
 export interface TopicInputProps {
   /** The stored text, markup included. */
@@ -29,7 +27,7 @@ export interface TopicInputProps {
   placeholder?: string;
   style?: StyleProp<TextStyle>;
   inputProps?: Partial<TextInputProps>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TopicInputHandle>;
 }
 
 const TOPIC_STYLE = { fontWeight: 'bold' as const, color: COLORS.accent };
@@ -60,42 +58,25 @@ export default function TopicInput({
   inputProps,
   ref,
 }: TopicInputProps) {
-  const { textInputProps, triggers, mentionState } = useMentions({
+  const { inputProps: fieldProps, triggers, keepTyping, field } = useMentionField({
     value,
     onChange,
     triggersConfig: TRIGGERS,
+    selection,
     onSelectionChange,
   });
-
-  const web = Platform.OS === 'web';
-  // A browser's text field holds only plain text: it gets the shown text instead of styled pieces.
-  const content = web ? { value: mentionState.plainText } : { children: textInputProps.children };
-  // A browser reports no caret move for text put in without a key press (pasted, or from an input
-  // method), so the caret is read from the field with every change, before the text is taken.
-  const readCaret = (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
-    const field = event.target as unknown as { selectionStart?: unknown; selectionEnd?: unknown };
-    const { selectionStart: start, selectionEnd: end } = field ?? {};
-    if (typeof start !== 'number' || typeof end !== 'number') return;
-    textInputProps.onSelectionChange({
-      nativeEvent: { selection: { start, end } },
-    } as NativeSyntheticEvent<TextInputSelectionChangeEventData>);
-  };
+  useImperativeHandle(ref, () => ({ blur: () => field.current?.blur(), keepTyping }));
 
   return (
     <>
       <TextInput
-        ref={ref}
         multiline
         placeholder={placeholder}
         placeholderTextColor="#AEAEAE"
         textAlignVertical="top"
         style={style}
         {...inputProps}
-        onChange={web ? readCaret : undefined}
-        onChangeText={textInputProps.onChangeText}
-        onSelectionChange={textInputProps.onSelectionChange}
-        selection={selection}
-        {...content}
+        {...fieldProps}
       />
       {renderSuggestions(triggers.topic.keyword)}
     </>

@@ -1,5 +1,6 @@
 // The topics offered under the post text while a "#" is being typed, and the row that makes a new one.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KEEP_FIELD_FOCUS } from '@/components/ui/keepFocus';
 import { COLORS } from '@/constants/theme';
 import { canCreateTopic, matchTopics, type ChosenTopic, type Topic } from '@/services/editor';
 
@@ -25,13 +26,14 @@ export default function TopicSuggestions({ keyword, topics, onSelect, onCreate }
           style={styles.row}
           accessibilityRole="button"
           onPress={() => onSelect({ id: topic.id, name: topic.title })}
+          {...KEEP_FIELD_FOCUS}
         >
           <Text style={styles.title} numberOfLines={1}>{`# ${topic.title}`}</Text>
           <Text style={styles.hot}>{`${topic.hot ?? 0}次浏览`}</Text>
         </Pressable>
       ))}
       {creatable ? (
-        <Pressable style={styles.row} accessibilityRole="button" onPress={() => onCreate(keyword)}>
+        <Pressable style={styles.row} accessibilityRole="button" onPress={() => onCreate(keyword)} {...KEEP_FIELD_FOCUS}>
           <View style={styles.create}>
             <Text style={styles.createLabel}>创建话题</Text>
             <Text style={styles.title} numberOfLines={1}>{`# ${keyword}`}</Text>

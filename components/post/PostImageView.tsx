@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Gallery from '@/components/ui/ZoomGallery';
 import Avatar from '@/components/ui/Avatar';
 import Header from '@/components/ui/Header';
+import { KEEP_FIELD_FOCUS } from '@/components/ui/keepFocus';
 import SheetModal from '@/components/ui/SheetModal';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
@@ -46,8 +47,6 @@ export default function PostImageView({ open, post, defaultIndex = 0, onClickIte
   const [inputOpen, setInputOpen] = useState(false);
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
-  // Set while the smile is pressed: leaving the field then does not close the input.
-  const keepInput = useRef(false);
   const gallery = post.gallery ?? [];
 
   useEffect(() => {
@@ -137,17 +136,10 @@ export default function PostImageView({ open, post, defaultIndex = 0, onClickIte
                   autoCapitalize="none"
                   returnKeyType="send"
                   onSubmitEditing={submit}
-                  onBlur={() => {
-                    if (!keepInput.current) setInputOpen(false);
-                  }}
+                  onBlur={() => setInputOpen(false)}
                 />
-                {/* The browser takes the focus from the field as this is pressed; the input stays open all the same. */}
-                <Pressable
-                  testID="post-image-smile"
-                  onPressIn={() => (keepInput.current = true)}
-                  onPressOut={() => (keepInput.current = false)}
-                  onPress={() => input.current?.focus()}
-                >
+                {/* Pressing it leaves the focus in the field, so the input stays open. */}
+                <Pressable testID="post-image-smile" onPress={() => input.current?.focus()} {...KEEP_FIELD_FOCUS}>
                   <Image source={images.asset_post_smile2} style={styles.smile2} />
                 </Pressable>
               </View>
