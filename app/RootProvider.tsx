@@ -1,5 +1,5 @@
 import { PortalProvider } from '@gorhom/portal';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 import { BottomSheetProvider } from '@/components/ui/BottomSheetProvider';
 import { ThemeProvider } from '@/components/ui/ThemeProvider';
@@ -11,16 +11,14 @@ import { markStarted, routerLogin, routerTo } from '@/services/router';
 import { isCurrentSession, sessionGeneration } from '@/services/session';
 import { getTokenRaw } from '@/services/storage';
 import { getStorage, subscribe, unsubscribeHandler } from '@/services/utils';
-import { getHideConversationsStorage, setToken, store } from '@/store';
+import { setToken, store } from '@/store';
 
 /** Fetches the signed-in user; at start-up also logs into IM, afterwards only rewrites the IM profile. */
 export async function getUserInfo(startup: boolean): Promise<void> {
   const gen = sessionGeneration();
   const user = await fetchUserInfo();
-  if (!user) return;
-  await store.dispatch(getHideConversationsStorage());
-  // Logged out while the hidden list was read: no IM log-in for an account that has left.
-  if (!isCurrentSession(gen)) return;
+  // Logged out meanwhile: no IM log-in for an account that has left.
+  if (!user || !isCurrentSession(gen)) return;
   if (startup) {
     loginIM(user);
   } else {
@@ -32,28 +30,51 @@ export async function getUserInfo(startup: boolean): Promise<void> {
 
 /** Restores the stored log-in, picks the first route, and hosts the app-wide overlays. */
 export default function RootProvider({ children }: { children?: ReactNode }) {
+  // The stack is drawn once the stored token has been read: its signed-in screens exist only for a
+  // session, and a link opened at start must find them there.
+  const [restored, setRestored] = useState(false);
+
   useEffect(() => {
     const sub = subscribe('user_info_update', () => getUserInfo(false));
+    let alive = true;
+    getTokenRaw()
+      .catch(() => null)
+      .then((token) => {
+        if (!alive) return;
+        if (token) store.dispatch(setToken(token));
+        setRestored(true);
+      });
+    return () => {
+      alive = false;
+      unsubscribeHandler(sub);
+    };
+  }, []);
+
+  // The first route, once the stack stands.
+  useEffect(() => {
+    if (!restored) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let alive = true;
+    const gen = sessionGeneration();
+    // The session restored at start: a refusal of its token (or a log-out) takes no route for it.
+    const holds = () => alive && isCurrentSession(gen);
+    if (!store.getState().user.token) {
+      routerLogin();
+      markStarted();
+      return;
+    }
+    getUserInfo(true);
     (async () => {
-      const token = await getTokenRaw().catch(() => null);
-      if (!alive) return;
-      if (!token) {
-        routerLogin();
-        markStarted();
-        return;
-      }
-      store.dispatch(setToken(token));
-      getUserInfo(true);
       const flag = await getStorage(USER_GUIDE_FLAG).catch(() => null);
       if (!alive) return;
-      if (flag) {
+      if (!holds()) {
+        markStarted();
+      } else if (flag) {
         routerTo('/guide');
         markStarted();
       } else {
         timer = setTimeout(() => {
-          routerTo('/posts');
+          if (holds()) routerTo('/posts');
           markStarted();
         }, 300);
       }
@@ -62,15 +83,14 @@ export default function RootProvider({ children }: { children?: ReactNode }) {
       alive = false;
       // A provider taken down by the network gate must not route for the screens it no longer holds.
       if (timer) clearTimeout(timer);
-      unsubscribeHandler(sub);
     };
-  }, []);
+  }, [restored]);
 
   return (
     <PortalProvider>
       <BottomSheetProvider>
         <ThemeProvider theme="light">
-          {children}
+          {restored ? children : null}
           <DialogInstance />
           <Toast config={toastConfig} />
         </ThemeProvider>

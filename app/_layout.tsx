@@ -1,14 +1,14 @@
 import * as Linking from 'expo-linking';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { Image, LogBox, Pressable } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import SystemAlertHost from '@/components/dialogs/SystemAlertHost';
 import { icons } from '@/constants/images';
-import { afterStart, opensScreen, routerBack, routerModal, setCurrentPathname } from '@/services/router';
-import { store } from '@/store';
+import { afterStart, opensScreen, routerBack, routerModal, setCurrentPathname, takeLanding } from '@/services/router';
+import { selectSignedIn, store, useAppSelector } from '@/store';
 import type { NavTarget } from '@/types';
 import RootProvider from './RootProvider';
 import { Startup } from './(common)/startup';
@@ -41,6 +41,137 @@ function PathTracker() {
   return null;
 }
 
+// The screens of the root stack by who may see them. Every route file is in one list (a test holds
+// them to the files), so a new screen is never reachable without a session by being forgotten.
+/** The screens of a session: they exist only while one is held, and go (state, history and all) with it. */
+export const SIGNED_IN_SCREENS = [
+  '(tabs)',
+  '(common)/guide',
+  '(common)/search_star',
+  '(common)/onboarding',
+  '(common)/tips',
+  'chat/[uid]',
+  'chat/history',
+  'chat/history_audio',
+  'chat/history_date',
+  'chat/history_media',
+  'chat/sub',
+  'chat/subs',
+  'match/activity',
+  'match/activity_collect',
+  'match/activitys',
+  'match/audio',
+  'match/audio_like',
+  'match/index',
+  'match/myaudio',
+  'match/test',
+  'match/test_result',
+  'match/tests',
+  'post/create',
+  'post/create_album',
+  'post/detail',
+  'post/lists',
+  'post/media_library',
+  'post/message',
+  'post/news',
+  'post/news_detail',
+  'post/result',
+  'post/search',
+  'post/share_to',
+  'post/system',
+  'user/[id]',
+  'user/about',
+  'user/album_manger',
+  'user/blocks',
+  'user/change_phone',
+  'user/customer',
+  'user/edit',
+  'user/follows',
+  'user/notice',
+  'user/post',
+  'user/privacy_setting',
+  'user/safe',
+  'user/setting',
+  'user/share',
+] as const;
+
+/** The log-in screens: only until the account's record is in, so a log-in closes them. */
+export const LOGIN_SCREENS = ['(common)/login', '(common)/login_code'] as const;
+
+/**
+ * Open to all: the landing screen of universal links (it routes on by itself) and the developer
+ * screens, which stay in place across a log-out; the last two route files are never opened.
+ */
+export const OPEN_SCREENS = [
+  '(common)/[...missing]',
+  'about',
+  'demo/index',
+  'demo/audio',
+  'demo/loading',
+  'demo/refresh',
+  'demo/scroll',
+  'demo/sheet',
+  'demo/text1',
+  'demo/toast',
+  'demo/user',
+  'demo/video',
+  'demo/video2',
+  'demo/wechat',
+  'post/[slug]',
+  'test/wechat',
+  '(common)/startup',
+  'RootProvider',
+] as const;
+
+type ScreenOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
+
+const SCREEN_OPTIONS: Record<string, ScreenOptions> = {
+  '(tabs)': { headerShown: false },
+  '(common)/login': { headerShown: false, gestureEnabled: false },
+  '(common)/login_code': { headerShown: false },
+  '(common)/guide': { headerShown: false, gestureEnabled: false },
+  '(common)/search_star': { headerShown: false },
+  '(common)/onboarding': { headerShown: false },
+  '(common)/[...missing]': { headerShown: false, contentStyle: { backgroundColor: 'transparent' } },
+  'post/detail': { headerShown: false },
+  'user/post': { headerShown: false },
+  'post/create': { animation: 'slide_from_bottom' },
+};
+
+const screens = (names: readonly string[]) =>
+  names.map((name) => <Stack.Screen key={name} name={name} options={SCREEN_OPTIONS[name]} />);
+
+/**
+ * The root stack follows the session: when one begins or ends, the screens of the other side go
+ * with their state and their web history, so back never reaches a screen of an account that left.
+ */
+function RootStack() {
+  const signedIn = useAppSelector(selectSignedIn);
+  // The log-in screens go once the account's record is in: a session whose user could not be read
+  // yet (its token held) may still open them.
+  const userIn = useAppSelector((s) => s.user.login);
+  // A log-in lands once the screens of its session are there.
+  useEffect(() => {
+    if (signedIn) takeLanding();
+  }, [signedIn]);
+  return (
+    <Stack
+      screenOptions={{
+        headerShadowVisible: false,
+        headerTitleAlign: 'center',
+        headerTitleStyle: { fontWeight: 'bold', fontSize: 17 },
+        headerBackVisible: false,
+        headerLeft: () => <BackButton />,
+      }}
+    >
+      {/* Listed first on each side: the first screen the stack opens for a session, or without one. */}
+      <Stack.Protected guard={signedIn}>{screens(SIGNED_IN_SCREENS)}</Stack.Protected>
+      <Stack.Protected guard={!userIn}>{screens(LOGIN_SCREENS)}</Stack.Protected>
+      {screens(OPEN_SCREENS)}
+    </Stack>
+  );
+}
+
 function BackButton() {
   return (
     <Pressable onPress={() => routerBack()} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回">
@@ -64,26 +195,7 @@ export default function App() {
         <Startup>
           <RootProvider>
             <PathTracker />
-            <Stack
-              screenOptions={{
-                headerShadowVisible: false,
-                headerTitleAlign: 'center',
-                headerTitleStyle: { fontWeight: 'bold', fontSize: 17 },
-                headerBackVisible: false,
-                headerLeft: () => <BackButton />,
-              }}
-            >
-              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-              <Stack.Screen name="(common)/login" options={{ headerShown: false, gestureEnabled: false }} />
-              <Stack.Screen name="(common)/login_code" options={{ headerShown: false }} />
-              <Stack.Screen name="(common)/guide" options={{ headerShown: false, gestureEnabled: false }} />
-              <Stack.Screen name="(common)/search_star" options={{ headerShown: false }} />
-              <Stack.Screen name="(common)/onboarding" options={{ headerShown: false }} />
-              <Stack.Screen name="(common)/[...missing]" options={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }} />
-              <Stack.Screen name="post/detail" options={{ headerShown: false }} />
-              <Stack.Screen name="user/post" options={{ headerShown: false }} />
-              <Stack.Screen name="post/create" options={{ animation: 'slide_from_bottom' }} />
-            </Stack>
+            <RootStack />
           </RootProvider>
         </Startup>
         <SystemAlertHost />

@@ -95,12 +95,12 @@ test('the tab bar: five tabs, the unread badge rising with messages from other u
   await expect(page).toHaveURL(/\/post\/create$/);
 });
 
-test('the publish button opens log-in while nobody is signed in', async ({ page }) => {
+test('nobody signed in: the log-in screen has no tabs under it, and the browser\'s back shows none', async ({ page }) => {
   await startAs(page);
   await expect(page).toHaveURL(/\/login$/);
-  // The browser's own back leaves the log-in screen for the tabs below it.
+  await expect(page.getByText('玩音乐的人都在这里')).toBeVisible();
+  await expect(page.getByTestId('tab-publish')).toHaveCount(0);
   await page.goBack();
-  await expect(page.getByTestId('tab-publish')).toBeVisible();
-  await page.getByTestId('tab-publish').click();
-  await expect(page).toHaveURL(/\/login$/);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('tab-publish')).toHaveCount(0);
 });

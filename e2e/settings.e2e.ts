@@ -208,3 +208,115 @@ test('logging in again while the unread poll answers slowly lands on /posts and 
   await expect(page).toHaveURL(/\/posts$/);
   await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(0);
 });
+
+/** Opens the settings hub from the me tab, as a person does. */
+async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByText('编辑资料')).toBeVisible();
+}
+
+test('a conversation hidden before a log-out stays hidden after the same account logs in again, and both hidden ones are kept', async ({ page, baseURL }) => {
+  const me = makeMobileUser('隐藏会话的乐手');
+  const bassist = makeUser('贝斯手乙');
+  const singer = makeUser('主唱丙');
+  await sendImText(baseURL!, bassist, me.uid, '一起排练');
+  await sendImText(baseURL!, singer, me.uid, '周末演出');
+  await startAs(page, me.uid, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.getByRole('tab', { name: '聊天' }).click();
+  const row = (uid: number) => page.getByTestId(`chat-row-c2c_${uid}`);
+  const swipeHide = async (uid: number) => {
+    const box = (await row(uid).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
+    await page.mouse.up();
+    await page.getByTestId(`chat-swipe-c2c_${uid}`).getByText('不显示').click();
+    await expect(row(uid)).toHaveCount(0);
+  };
+  await expect(row(bassist)).toBeVisible();
+  await swipeHide(bassist);
+
+  // A deliberate log-out sends nothing without a token and says nothing of an expired one.
+  const tokenless: string[] = [];
+  const firstPages: string[] = [];
+  page.on('request', (r) => {
+    const { pathname, searchParams } = new URL(r.url());
+    if (pathname === '/app/post/query/hot/list' && searchParams.get('page') === '1') firstPages.push(r.headers().token);
+    if (pathname.startsWith('/app/') && !/sendSmsCode|smsLogin/.test(pathname) && r.headers().token === 'null') tokenless.push(pathname);
+  });
+  await openSettings(page);
+  await logOut(page);
+  await page.waitForTimeout(1500);
+  expect(tokenless).toEqual([]);
+  await expect(page.getByText('登录已失效，请重新登录')).toHaveCount(0);
+
+  await logInBySms(page, me.mobile);
+  await expect(page).toHaveURL(/\/posts$/, { timeout: 10_000 });
+  // One first page of the feed for the log-in, asked by the new session's own posts tab.
+  await expect.poll(() => firstPages.length).toBe(1);
+  expect(firstPages[0]).not.toBe('null');
+  await page.getByRole('tab', { name: '聊天' }).click();
+  await expect(row(singer)).toBeVisible();
+  await expect(row(bassist)).toHaveCount(0);
+  await swipeHide(singer);
+  const kept = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]'), `hideConversations_${me.uid}`);
+  expect([...kept].sort()).toEqual([`c2c_${bassist}`, `c2c_${singer}`].sort());
+});
+
+test('back from /login after a log-out shows nothing of the account that left', async ({ page }) => {
+  const name = `离开的乐手${Date.now() % 10000}`;
+  const me = makeUser(name);
+  await startAs(page, me, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('user-item-top').getByText(name)).toBeVisible();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByText('编辑资料')).toBeVisible();
+  await logOut(page);
+  for (let i = 0; i < 3; i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+    await expect(page.getByText(name)).toHaveCount(0);
+    await expect(page.getByText('编辑资料')).toHaveCount(0);
+    await expect(page.getByTestId('tab-publish')).toHaveCount(0);
+  }
+});
+
+test("the next account's notice settings are its own, though the last account's read is still on its way", async ({ page }) => {
+  const a = makeUser('慢读设置的甲');
+  const b = makeMobileUser('设置全开的乙');
+  // A has every notice switched off; B keeps the defaults, all on.
+  withDb((db) =>
+    db
+      .prepare(`INSERT INTO setting_records (uid, kind, data, updatedAt) VALUES (?, 'notice', ?, 0)`)
+      .run(a, JSON.stringify({ comment: 0, favorite: 0, watch: 0, friend: 0, follows: 0, fans: 0, stranger: 0, banner: 0, sound: 0 })),
+  );
+  await open(page, a, '/user/setting', '编辑资料');
+  const tokenA = await page.evaluate(() => localStorage.getItem('token'));
+  const reads: string[] = [];
+  await page.route('**/app/user/message/setting*', async (route) => {
+    const req = route.request();
+    if (req.method() === 'GET') reads.push(req.headers().token === tokenA ? 'a' : 'b');
+    // A's read is held back until well after B has opened the screen.
+    if (req.method() === 'GET' && req.headers().token === tokenA) await new Promise((r) => setTimeout(r, 6000));
+    await route.continue().catch(() => undefined);
+  });
+  await page.getByRole('button', { name: '通知设置', exact: true }).click();
+  await expect(page).toHaveURL(/\/user\/notice$/);
+  await expect.poll(() => reads).toEqual(['a']);
+  await page.goBack();
+  await logOut(page);
+  await logInBySms(page, b.mobile);
+  await expect(page).toHaveURL(/\/posts$/, { timeout: 10_000 });
+  await openSettings(page);
+  await page.getByRole('button', { name: '通知设置', exact: true }).click();
+  await expect.poll(() => reads).toEqual(['a', 'b']);
+  await expect(page.getByRole('switch', { name: '评论' })).toBeChecked();
+  // Still B's own after A's answer would have come.
+  await page.waitForTimeout(6000);
+  await expect(page.getByRole('switch', { name: '评论' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: '赞和收藏' })).toBeChecked();
+});

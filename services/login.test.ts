@@ -5,13 +5,19 @@ import { endSession } from '@/services/session';
 import { setFollowUid, setToken, setUser, store, userLogout } from '@/store';
 import { fail, installFetch, ok } from '@/test/fetch';
 import { LOGIN_USER_DELAY, loginToken } from './login';
+import { takeLanding } from './router';
 import * as storage from './storage';
 
 jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('./platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 jest.mock('@/services/im/IMSdk', () => ({ IMSdk: { initWithUser: jest.fn(async () => undefined), logout: jest.fn(async () => undefined) } }));
 
-const push = router.push as jest.Mock;
+const replace = router.replace as jest.Mock;
+/** The screen the log-in replaces the stack with, once the root stack has drawn the new session. */
+function landed(): jest.Mock {
+  takeLanding();
+  return replace;
+}
 const initWithUser = IMSdk.initWithUser as jest.Mock;
 const user = (flagComplete?: boolean) => ({ uid: 9, username: '新来的', avatar: '', flagComplete });
 
@@ -25,8 +31,15 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('stores the token at once, waits 1500 ms, then sets the user, logs into IM and routes, in that order', async () => {
+test('stores the token at once, waits 1500 ms, then sets the user with its hidden list, then the token (which opens the signed-in screens), logs into IM and routes', async () => {
   const { seen } = installFetch({ '/app/user/userInfo': ok(user(false)) });
+  await AsyncStorage.setItem('hideConversations_9', JSON.stringify(['c2c_4']));
+  const order: unknown[] = [];
+  const unsubscribe = store.subscribe(() => {
+    const { user: u, token } = store.getState().user;
+    const hidden = store.getState().chat.hideConversations;
+    order.push([Boolean(u), token, hidden.join()]);
+  });
   let userAtImLogin: unknown = null;
   initWithUser.mockImplementation(async () => {
     userAtImLogin = store.getState().user.user;
@@ -35,7 +48,8 @@ test('stores the token at once, waits 1500 ms, then sets the user, logs into IM 
   const done = loginToken('tok-1');
   await jest.advanceTimersByTimeAsync(0);
   expect(await AsyncStorage.getItem('token')).toBe('tok-1');
-  expect(store.getState().user.token).toBe('tok-1');
+  // The store takes the token with the user: until then the log-in screens stay.
+  expect(store.getState().user.token).toBe('');
 
   await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY - 1);
   expect(seen).toHaveLength(0);
@@ -46,8 +60,16 @@ test('stores the token at once, waits 1500 ms, then sets the user, logs into IM 
   expect(seen[0].url.endsWith('/app/user/userInfo?')).toBe(true);
   expect(userAtImLogin).toEqual(user(false));
   expect(initWithUser).toHaveBeenCalledWith(user(false));
-  expect(push).toHaveBeenCalledTimes(1);
-  expect(push.mock.invocationCallOrder[0]).toBeGreaterThan(initWithUser.mock.invocationCallOrder[0]);
+  unsubscribe();
+  // The hidden list before the user, the user before the token: no screen of the session sees one without the other.
+  expect(order).toEqual([
+    [false, '', 'c2c_4'],
+    [true, '', 'c2c_4'],
+    [true, 'tok-1', 'c2c_4'],
+  ]);
+  expect(router.push).not.toHaveBeenCalled();
+  expect(landed()).toHaveBeenCalledTimes(1);
+  expect(replace).toHaveBeenCalledWith({ pathname: '/guide', params: {} });
 });
 
 test.each([
@@ -59,7 +81,7 @@ test.each([
   const done = loginToken('tok');
   await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY);
   await done;
-  expect(push).toHaveBeenCalledWith({ pathname, params: {} });
+  expect(landed()).toHaveBeenCalledWith({ pathname, params: {} });
 });
 
 test('a failed user fetch takes no route and no IM log-in; the token stays stored', async () => {
@@ -68,7 +90,7 @@ test('a failed user fetch takes no route and no IM log-in; the token stays store
   await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY);
   await done;
   expect(initWithUser).not.toHaveBeenCalled();
-  expect(push).not.toHaveBeenCalled();
+  expect(landed()).not.toHaveBeenCalled();
   expect(await AsyncStorage.getItem('token')).toBe('tok');
 });
 
@@ -79,7 +101,7 @@ test('an IM log-in that fails is only logged; the route is taken all the same', 
   const done = loginToken('tok');
   await jest.advanceTimersByTimeAsync(LOGIN_USER_DELAY);
   await done;
-  expect(push).toHaveBeenCalledWith({ pathname: '/posts', params: {} });
+  expect(landed()).toHaveBeenCalledWith({ pathname: '/posts', params: {} });
   expect(warn).toHaveBeenCalledWith('initWithUser', expect.any(Error));
 });
 
@@ -95,7 +117,7 @@ test('a token write still under way after 1500 ms is waited for, so the fetch ca
   await jest.advanceTimersByTimeAsync(3000 - LOGIN_USER_DELAY);
   await done;
   expect(seen.map((r) => r.headers.token)).toEqual(['slow-tok']);
-  expect(push).toHaveBeenCalledWith({ pathname: '/posts', params: {} });
+  expect(landed()).toHaveBeenCalledWith({ pathname: '/posts', params: {} });
 });
 
 test('a log-out during the wait leaves the log-in nothing to finish: no user, no IM, no route', async () => {
@@ -107,7 +129,7 @@ test('a log-out during the wait leaves the log-in nothing to finish: no user, no
   await done;
   expect(seen).toEqual([]);
   expect(initWithUser).not.toHaveBeenCalled();
-  expect(push).not.toHaveBeenCalled();
+  expect(landed()).not.toHaveBeenCalled();
   expect(store.getState().user.user).toBeNull();
 });
 

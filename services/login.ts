@@ -2,9 +2,9 @@
 // completion of an SMS log-in.
 import { IMSdk } from '@/services/im/IMSdk';
 import { ajax_get } from '@/services/request';
-import { routerTo } from '@/services/router';
+import { routerAfterSignIn } from '@/services/router';
 import { isCurrentSession, sessionGeneration, startSession } from '@/services/session';
-import { setUser, store } from '@/store';
+import { getHideConversationsStorage, setToken, setUser, store } from '@/store';
 import type { UserProfile } from '@/types';
 
 export { USER_GUIDE_FLAG } from '@/services/session';
@@ -23,6 +23,10 @@ export async function fetchUserInfo(): Promise<UserProfile | null> {
   }
   // The answer of a session that has ended since is not the user of this one.
   if (!isCurrentSession(gen)) return null;
+  // What the device keeps for the account is in the store before the account is: no screen can
+  // write the account's hidden list before it has been read.
+  await store.dispatch(getHideConversationsStorage(user?.uid));
+  if (!isCurrentSession(gen)) return null;
   store.dispatch(setUser(user));
   return user;
 }
@@ -32,7 +36,7 @@ export function loginIM(user: UserProfile): void {
   IMSdk.initWithUser(user).catch((e: unknown) => console.warn('initWithUser', e));
 }
 
-/** Completes a log-in: stores the token, then fetches the user, logs into IM and opens the posts tab or the guide. */
+/** Completes a log-in: stores the token, then fetches the user, logs into IM and opens the posts tab or the guide in place of the log-in screens. */
 export function loginToken(token: string): Promise<void> {
   const written = startSession(token);
   const gen = sessionGeneration();
@@ -43,8 +47,11 @@ export function loginToken(token: string): Promise<void> {
       // Logged out (or in again) during the wait: this log-in has nothing left to finish.
       const user = isCurrentSession(gen) ? await fetchUserInfo() : null;
       if (user) {
+        // The token enters the store with the user: the log-in screens close, the signed-in ones
+        // open afresh, and the first of them replaces the stack.
+        routerAfterSignIn(user.flagComplete ? '/posts' : '/guide');
+        store.dispatch(setToken(token));
         loginIM(user);
-        routerTo(user.flagComplete ? '/posts' : '/guide');
       }
       resolve();
     }, LOGIN_USER_DELAY);

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { BASE_API, BASE_H5 } from '@/constants/config';
 import { fetchUserInfo } from '@/services/login';
+import { settingsApi } from '@/services/api/settings';
 import { endSession, startSession } from '@/services/session';
 import { initialUserState, setFollowUid, setToken, setUser, store, userLogout } from '@/store';
 import { fail, holdBack, installFetch, ok } from '@/test/fetch';
@@ -13,6 +14,7 @@ import {
   ajax_post,
   getH5Link,
   SESSION_ENDED,
+  ABORTED,
   getStorageApi,
   openWebPage,
   setStorageApi,
@@ -97,7 +99,9 @@ describe('ajax_request', () => {
     await new Promise((r) => setImmediate(r));
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(await AsyncStorage.getItem('USER_GUIDE_FLAG')).toBeNull();
-    expect(push.mock.calls).toEqual([[{ pathname: '/login', params: {} }]]);
+    // Nothing of the ended session stays under it.
+    expect((router.replace as jest.Mock).mock.calls).toEqual([[{ pathname: '/login', params: {} }]]);
+    expect(push).not.toHaveBeenCalled();
     expect(toastMock).not.toHaveBeenCalled();
     expect(store.getState().user).toEqual(initialUserState);
   });
@@ -115,8 +119,8 @@ describe('ajax_request', () => {
     await expect(late).rejects.toBe(SESSION_ENDED);
     await new Promise((r) => setImmediate(r));
     expect(await AsyncStorage.getItem('token')).toBe('new');
-    expect(store.getState().user.token).toBe('new');
     expect(push).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('a 401 of a request sent without a token, answered after a log-in, leaves that log-in alone', async () => {
@@ -147,6 +151,63 @@ describe('ajax_request', () => {
     installFetch({ '/app/message/num': fail(401, '登录已失效') });
     await expect(ajax_post('/app/message/num', {}, { showError: false })).rejects.toBeDefined();
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('ending a session with a query in flight', () => {
+  /** A service whose answers to `path` wait until released, each request told apart by its token. */
+  function slowService(path: string, answers: Record<string, unknown>) {
+    const requests: { token: string; signal?: AbortSignal | null; release: () => void }[] = [];
+    (global as any).fetch = jest.fn((url: string, init: RequestInit = {}) => {
+      const token = (init.headers as Record<string, string>).token;
+      const body = JSON.stringify({ code: 0, msg: '', result: answers[token] });
+      return new Promise<Response>((resolve, reject) => {
+        const release = () => resolve({ status: 200, text: async () => body } as Response);
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        if (new URL(url).pathname === path) requests.push({ token, signal: init.signal, release });
+        else release();
+      });
+    });
+    return requests;
+  }
+
+  const PATH = '/app/user/message/setting';
+  const read = () => store.dispatch(settingsApi.endpoints.getSetting.initiate(PATH));
+  const cached = () => settingsApi.endpoints.getSetting.select(PATH)(store.getState()).data;
+
+  it("aborts the old account's request and forgets it: the next account asks for its own record, and only that one is kept", async () => {
+    const requests = slowService(PATH, { 'tok-a': { push: false }, 'tok-b': { push: true } });
+    await AsyncStorage.setItem('token', 'tok-a');
+    store.dispatch(setToken('tok-a'));
+    const first = read();
+    await new Promise((r) => setImmediate(r));
+    expect(requests.map((r) => r.token)).toEqual(['tok-a']);
+
+    endSession();
+    expect(requests[0].signal?.aborted).toBe(true);
+    await first;
+    await startSession('tok-b');
+    store.dispatch(setToken('tok-b'));
+    const second = read();
+    await new Promise((r) => setImmediate(r));
+    // Not joined to the old account's read: a request of its own, with its own token.
+    expect(requests.map((r) => r.token)).toEqual(['tok-a', 'tok-b']);
+    requests[0].release();
+    requests[1].release();
+    await second;
+    expect(cached()).toEqual({ push: true });
+    expect(toastMock).not.toHaveBeenCalled();
+    second.unsubscribe();
+    first.unsubscribe();
+  });
+
+  it('a request given up before it was sent sends nothing and tells nobody', async () => {
+    const requests = slowService(PATH, {});
+    const controller = new AbortController();
+    controller.abort();
+    await expect(ajax_get(PATH, {}, { signal: controller.signal })).rejects.toBe(ABORTED);
+    expect(requests).toEqual([]);
+    expect(toastMock).not.toHaveBeenCalled();
   });
 });
 

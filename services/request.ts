@@ -10,12 +10,17 @@ import { getTokenRaw } from './storage';
 
 export interface RequestOptions {
   showError?: boolean;
+  /** Aborts the request; an aborted one rejects without a word to the user. */
+  signal?: AbortSignal;
 }
 
 type Method = 'GET' | 'POST' | 'FILE';
 
 /** What a request rejects with when its answer came after its session ended: nobody is told, nothing changes. */
 export const SESSION_ENDED = { code: -401, msg: 'session ended' } as const;
+
+/** What an aborted request rejects with: its caller gave it up, so nobody is told. */
+export const ABORTED = { code: -1, msg: 'aborted' } as const;
 
 function encodeQuery(body: Record<string, any> | undefined): string {
   if (!body) return '';
@@ -36,8 +41,9 @@ export async function ajax_request<T = any>(
   options: RequestOptions = {},
 ): Promise<ApiEnvelope<T>> {
   const showError = options.showError !== false;
-  const token = await getTokenRaw().catch(() => null);
+  // Taken before the token is read: a session that ends during the read owns this request still.
   const gen = sessionGeneration();
+  const token = await getTokenRaw().catch(() => null);
   let url = BASE_API + path;
   const init: RequestInit = { method: method === 'FILE' ? 'POST' : method };
   // The header always goes out; without a stored token it carries "null".
@@ -57,6 +63,10 @@ export async function ajax_request<T = any>(
 
   let failure: any;
   try {
+    // Begun under a session that has ended since (or given up by its caller): nothing goes out.
+    if (!isCurrentSession(gen)) throw SESSION_ENDED;
+    if (options.signal?.aborted) throw ABORTED;
+    if (options.signal) init.signal = options.signal;
     const res = await fetch(url, init);
     const text = await res.text();
     const envelope = JSON.parse(text) as ApiEnvelope<T>;
@@ -67,7 +77,8 @@ export async function ajax_request<T = any>(
     }
     failure = envelope;
   } catch (e) {
-    if (e === SESSION_ENDED) throw e;
+    if (e === SESSION_ENDED || e === ABORTED) throw e;
+    if (options.signal?.aborted) throw ABORTED;
     failure = e;
   }
 

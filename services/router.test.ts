@@ -54,12 +54,12 @@ describe('routerModal', () => {
     [{ model: 'post', id: 5 }],
     [{ model: 'activity', id: 7 }],
     [{ model: 'chats' }],
-  ])('signed out, %j opens log-in once instead', (target) => {
+  ])('signed out, %j opens log-in once instead, in place of what shows', (target) => {
     store.dispatch(userLogout());
     routerModal(target as any);
     routerModal(target as any, true);
-    expect(nav.push.mock.calls).toEqual([[{ pathname: '/login', params: {} }]]);
-    expect(nav.replace).not.toHaveBeenCalled();
+    expect(nav.replace.mock.calls).toEqual([[{ pathname: '/login', params: {} }]]);
+    expect(nav.push).not.toHaveBeenCalled();
   });
 });
 
@@ -76,6 +76,15 @@ describe('routerLogin', () => {
     setCurrentPathname('/posts');
     routerLogin();
     expect(nav.push).toHaveBeenCalledTimes(2);
+    expect(nav.replace).not.toHaveBeenCalled();
+  });
+
+  it('with no session held, takes the place of the screen showing: nothing lies under it', () => {
+    store.dispatch(userLogout());
+    routerLogin();
+    routerLogin();
+    expect(nav.replace.mock.calls).toEqual([[{ pathname: '/login', params: {} }]]);
+    expect(nav.push).not.toHaveBeenCalled();
   });
 });
 

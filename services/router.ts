@@ -1,5 +1,5 @@
 import { router, type Href, type RoutePath as ScreenPattern, type UnknownInputParams } from 'expo-router';
-import { store } from '@/store';
+import { selectSignedIn, store } from '@/store';
 import type { NavTarget } from '@/types';
 
 /** The query a screen is opened with. */
@@ -47,11 +47,31 @@ function isOnLogin(): boolean {
   return loginAsked || LOGIN_PATHS.includes(currentPathname);
 }
 
-/** Opens the log-in screen once: a log-in screen already showing, or already asked for, is not stacked again. */
+/**
+ * Opens the log-in screen once: a log-in screen already showing, or already asked for, is not stacked
+ * again. With no session it takes the place of what shows (the signed-in screens are gone with the
+ * session), so nothing lies under it.
+ */
 export function routerLogin(): void {
   if (isOnLogin()) return;
   loginAsked = true;
-  routerTo('/login');
+  if (selectSignedIn(store.getState())) routerTo('/login');
+  else routerReplace('/login');
+}
+
+// Where a log-in lands, taken by the root stack once it has drawn the signed-in screens.
+let landing: RoutePath | null = null;
+
+/** The screen that replaces the log-in screens once the session just begun has its screens. */
+export function routerAfterSignIn(path: RoutePath): void {
+  landing = path;
+}
+
+/** Called by the root stack after it drew the screens of a new session: goes where the log-in asked. */
+export function takeLanding(): void {
+  const path = landing;
+  landing = null;
+  if (path) routerReplace(path);
 }
 
 // Links that arrive before the first route has been taken wait for it, so they open on top of it.

@@ -94,13 +94,15 @@ export function setHideConversationsStorage(list: string[]) {
 }
 
 /**
- * Loads the signed-in account's hidden list from the device; nothing stored, or a failed read, leaves
- * the store as it is. A list kept under the old device-wide key goes to the first account that loads
- * one, so nothing hidden before is lost, and no later account inherits it.
+ * Loads the hidden list of account `forUid` (by default the signed-in one; a log-in loads it before
+ * its user enters the store) from the device; nothing stored, or a failed read, leaves the store as
+ * it is. A list kept under the old device-wide key goes to the first account that loads one, so
+ * nothing hidden before is lost, and no later account inherits it.
  */
-export function getHideConversationsStorage() {
+export function getHideConversationsStorage(forUid?: number) {
   return async (dispatch: Dispatch, getState: GetState): Promise<void> => {
-    const uid = signedInUid(getState);
+    const before = signedInUid(getState);
+    const uid = forUid ?? before;
     if (uid === undefined || uid === null) return;
     try {
       let list = await getStorage<string[]>(hideConversationsKey(uid));
@@ -112,7 +114,7 @@ export function getHideConversationsStorage() {
         }
       }
       // The account may have changed while the device was read.
-      if (list && signedInUid(getState) === uid) dispatch(setHideConversations(list));
+      if (list && signedInUid(getState) === before) dispatch(setHideConversations(list));
     } catch (e) {
       console.warn('getHideConversationsStorage', e);
     }

@@ -1,23 +1,13 @@
-import { configureStore, type Reducer } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import { api } from '@/services/api/base';
 import { connectBusInvalidations } from '@/services/api/events';
 import chat from './chat';
 import user from './user';
 
-const LOGOUT = 'user/userLogout';
-
-type ApiState = ReturnType<typeof api.reducer>;
-
-// The server state is the account's too: the log-out that resets the slices empties every cached
-// answer in the same action. Requests of the ended session still on their way settle without
-// writing (their entries are gone, and the client refuses their answers).
-const serverState: Reducer<ApiState> = (state, action) =>
-  api.reducer(state, action.type === LOGOUT ? api.util.resetApiState() : action);
-
 export function createAppStore() {
   return configureStore({
-    reducer: { user, chat, [api.reducerPath]: serverState },
+    reducer: { user, chat, [api.reducerPath]: api.reducer },
     // Records hold local picture modules (the subscription entry's face), which are not plain data.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false }).concat(api.middleware),

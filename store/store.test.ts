@@ -51,7 +51,10 @@ describe('user slice', () => {
     s.dispatch(userLogout());
     await flush();
     expect(actions).toEqual(['changed']);
-    expect(s.getState()).toEqual({ ...start, user: { ...start.user, isConnected: false } });
+    // The server state is the session owner's to forget, in an action of its own.
+    const { api: _cached, ...slices } = s.getState();
+    const { api: _none, ...startSlices } = start;
+    expect(slices).toEqual({ ...startSlices, user: { ...start.user, isConnected: false } });
     expect(s.getState().chat).toEqual(initialChatState);
     expect(await AsyncStorage.getItem('token')).toBeNull();
   });

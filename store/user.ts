@@ -46,6 +46,9 @@ const userSlice = createSlice({
 
 export const { setToken, setUser, setFollowUid, setIsConnected } = userSlice.actions;
 
+/** A session is held: a token is in the store. The signed-in screens exist only while it holds. */
+export const selectSignedIn = (state: { user: UserState }): boolean => Boolean(state.user.token);
+
 /**
  * Ends the account in the store in one action (this slice and the chat slice back to their start)
  * and starts removing the stored token; the removal is not awaited.

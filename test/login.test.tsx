@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { BASE_H5 } from '@/constants/config';
+import { forgetSentCode } from '@/app/(common)/login_code';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { store, userLogout } from '@/store';
@@ -67,6 +68,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('androidPrivacy_v1', JSON.stringify('agreed'));
   store.dispatch(userLogout());
+  forgetSentCode();
   routes();
   back = captureBackKey();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -171,6 +173,29 @@ describe('code screen', () => {
     expect(screen.getByText('重新发送')).toBeTruthy();
 
     fireEvent.press(button());
+    await flush();
+    expect(sent('/app/user/sendSmsCode')).toHaveLength(2);
+    expect(screen.getByText('重新发送（60）')).toBeTruthy();
+  });
+
+  it('opened again within the minute, goes on with the code sent and its countdown; after it, sends anew', async () => {
+    await openCodeScreen();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByText('重新发送（50）')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await flush();
+    expect(screen).toHavePathname('/login');
+    act(() => jest.advanceTimersByTime(5_000));
+    fireEvent.press(codeButton());
+    await flush();
+    expect(screen).toHavePathnameWithParams(`/login_code?phone=${PHONE}`);
+    expect(sent('/app/user/sendSmsCode')).toHaveLength(1);
+    expect(screen.getByText('重新发送（45）')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(45_000));
+    expect(screen.getByText('重新发送')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await flush();
+    fireEvent.press(codeButton());
     await flush();
     expect(sent('/app/user/sendSmsCode')).toHaveLength(2);
     expect(screen.getByText('重新发送（60）')).toBeTruthy();

@@ -393,6 +393,8 @@ describe('the session', () => {
     serve({ '/app/post/query/hot/list': paged(post(9, '新账号的推荐')) });
     await act(async () => {
       await startSession('tok-b');
+      // The new account's token reaches the store with its user.
+      store.dispatch(setToken('tok-b'));
     });
     await flush();
     expect(queries('/app/post/query/hot/list')).toEqual([{ page: '1' }]);

@@ -93,7 +93,9 @@ describe('settings hub', () => {
       expect(await AsyncStorage.getItem('token')).toBeNull();
       // What the device keeps for the account stays, under its uid.
       expect(await AsyncStorage.getItem(hideConversationsKey(1))).toBe(JSON.stringify(['c2c_9']));
-      expect(router.push).toHaveBeenCalledWith({ pathname: '/login', params: {} });
+      // In place of the screens of the session, none of which is left under it.
+      expect(router.replace).toHaveBeenCalledWith({ pathname: '/login', params: {} });
+      expect(router.push).not.toHaveBeenCalled();
       expect(seen).toEqual([]);
     });
   });

@@ -1,15 +1,25 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import { router } from 'expo-router';
+import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { LOGIN_SCREENS, OPEN_SCREENS, SIGNED_IN_SCREENS } from '@/app/_layout';
 import { WECHAT_APPID } from '@/constants/config';
 import { IMSdk } from '@/services/im/IMSdk';
 import { publish } from '@/services/bus';
+import { store, userLogout } from '@/store';
 import { BACKGROUND, fail, foreground, installFetch, ok } from '@/test/fetch';
 
 // The posts tab's own calls go unanswered here; their error toasts are not what these tests watch.
 jest.mock('@/services/platform/systemToast', () => ({ showSystemToast: jest.fn() }));
 jest.mock('@/services/im/IMSdk', () => ({
-  IMSdk: { initWithUser: jest.fn(async () => ({ code: 0 })), updateInfo: jest.fn(async () => ({ code: 0 })) },
+  IMSdk: {
+    initWithUser: jest.fn(async () => ({ code: 0 })),
+    updateInfo: jest.fn(async () => ({ code: 0 })),
+    logout: jest.fn(async () => undefined),
+  },
 }));
 
 const me = { uid: 7, username: '小鼓手', avatar: 'http://127.0.0.1/a.png', backgroundColor: '#F8E8E8', flagComplete: true };
@@ -38,6 +48,8 @@ const flush = () =>
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  // A fresh device: no session of the test before is held.
+  store.dispatch(userLogout());
   setNetwork(true);
   (NetInfo.addEventListener as jest.Mock).mockImplementation((fn) => {
     netListener = fn;
@@ -136,6 +148,21 @@ describe('first route', () => {
     expect(IMSdk.initWithUser).not.toHaveBeenCalled();
     expect(screen).toHavePathname('/posts');
   });
+
+  it('a refused stored token opens /login with nothing under it, and the first route is not taken after it', async () => {
+    await AsyncStorage.setItem('token', 'tok');
+    installFetch({ ...BACKGROUND, '/app/user/userInfo': fail(401, '登录已失效') });
+    await start();
+    await flush();
+    await flush();
+    expect(screen).toHavePathname('/login');
+    act(() => jest.advanceTimersByTime(300));
+    await flush();
+    expect(screen).toHavePathname('/login');
+    // The tabs of the refused session are gone, not hidden under the log-in screen.
+    expect(screen.queryByTestId('tab-publish')).toBeNull();
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
 });
 
 describe('links', () => {
@@ -163,5 +190,46 @@ describe('links', () => {
     await start(url);
     await flush();
     expect(screen).toHavePathname('/');
+  });
+});
+
+describe('the screens of a session', () => {
+  // Every route file but the layouts, as the root stack names its screens.
+  function routeFiles(dir = path.join(__dirname, '..', 'app'), prefix = ''): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      if (entry.isDirectory()) {
+        // A group with a layout of its own is one screen of the root stack.
+        if (fs.existsSync(path.join(dir, entry.name, '_layout.tsx'))) return [`${prefix}${entry.name}`];
+        return routeFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`);
+      }
+      const name = entry.name.replace(/\.tsx$/, '');
+      return name === '_layout' || name === entry.name ? [] : [`${prefix}${name}`];
+    });
+  }
+
+  it('puts every route of the root stack on one side: a session, the log-in, or open to all', () => {
+    const listed = [...SIGNED_IN_SCREENS, ...LOGIN_SCREENS, ...OPEN_SCREENS];
+    expect([...listed].sort()).toEqual(routeFiles().sort());
+    expect(new Set(listed).size).toBe(listed.length);
+  });
+
+  it('a deliberate log-out leaves no screen of the account under the log-in screen, and back stays there', async () => {
+    await consented();
+    await AsyncStorage.setItem('token', 'tok');
+    await start('/user/setting');
+    await flush();
+    expect(screen).toHavePathname('/user/setting');
+    let buttons: AlertButton[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => {
+      buttons = b ?? [];
+    });
+    fireEvent.press(screen.getByText('退出登录'));
+    act(() => buttons[1].onPress?.());
+    await flush();
+    await flush();
+    expect(screen).toHavePathname('/login');
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(screen.queryByTestId('tab-publish')).toBeNull();
+    expect(router.canGoBack()).toBe(false);
   });
 });

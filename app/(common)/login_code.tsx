@@ -10,11 +10,30 @@ import { useSendSmsCodeMutation, useSmsLoginMutation } from '@/services/api/phon
 /** Seconds before another code may be asked for. */
 const RESEND_SECONDS = 60;
 
+// The last code sent, and when: the service refuses another one to that number within the minute.
+let lastSent: { phone: string; at: number } | null = null;
+
+/** Seconds left before a new code may go to `phone`; null when none was sent to it within the minute. */
+function secondsLeft(phone: string): number | null {
+  if (!lastSent || lastSent.phone !== phone) return null;
+  const elapsed = Date.now() - lastSent.at;
+  // A clock set back since says nothing about the service's minute.
+  if (elapsed < 0 || elapsed >= RESEND_SECONDS * 1000) return null;
+  return RESEND_SECONDS - Math.floor(elapsed / 1000);
+}
+
+/** Forgets the code sent last, as a device that never sent one. */
+export function forgetSentCode(): void {
+  lastSent = null;
+}
+
 export default function LoginCode() {
   const params = useLocalSearchParams<{ phone?: string }>();
   const phone = String(params.phone ?? '');
   const [code, setCode] = useState('');
-  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  // Opened again within the minute, the screen goes on with the code already sent and its count.
+  const [resumed] = useState(() => secondsLeft(phone));
+  const [countdown, setCountdown] = useState(resumed ?? RESEND_SECONDS);
   // A ref, not state: the fourth digit and a press in the same moment must see each other's request.
   const busy = useRef(false);
   const [sendSmsCode] = useSendSmsCodeMutation();
@@ -23,7 +42,9 @@ export default function LoginCode() {
   const sendCode = () => {
     // A failure is told by the client; the countdown runs on, so a resend comes free at 0.
     sendSmsCode(phone).then((res) => {
-      if ('data' in res) setCountdown(RESEND_SECONDS);
+      if (!('data' in res)) return;
+      lastSent = { phone, at: Date.now() };
+      setCountdown(RESEND_SECONDS);
     });
   };
 
@@ -45,7 +66,7 @@ export default function LoginCode() {
   };
 
   useEffect(() => {
-    sendCode();
+    if (resumed === null) sendCode();
     // Started with the request, not its answer; the answer sets the count back to the full minute.
     const timer = setInterval(() => setCountdown((c) => (c > 0 ? c - 1 : 0)), 1000);
     return () => clearInterval(timer);

@@ -27,14 +27,13 @@ interface AjaxMeta {
   envelope: ApiEnvelope;
 }
 
-const ajaxBaseQuery: BaseQueryFn<AjaxArgs, unknown, unknown, object, AjaxMeta> = async ({
-  method = 'GET',
-  url,
-  body,
-  showError,
-}) => {
+const ajaxBaseQuery: BaseQueryFn<AjaxArgs, unknown, unknown, object, AjaxMeta> = async (
+  { method = 'GET', url, body, showError },
+  { signal },
+) => {
   try {
-    const envelope = await ajaxRequest()(method, url, body, { showError });
+    // The signal goes to the fetch: a query the data layer forgets (a session's end) stops on the wire.
+    const envelope = await ajaxRequest()(method, url, body, { showError, signal });
     // A missing result is kept as null: the cache holds no undefined data.
     return { data: envelope.result ?? null, meta: { envelope } };
   } catch (error) {
