@@ -2,12 +2,12 @@ import * as Linking from 'expo-linking';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { Image, LogBox, Pressable } from 'react-native';
+import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import SystemAlertHost from '@/components/dialogs/SystemAlertHost';
-import { icons } from '@/constants/images';
-import { afterStart, opensScreen, routerBack, routerModal, setCurrentPathname } from '@/services/router';
+import BackButton from '@/components/ui/BackButton';
+import { afterStart, opensScreen, routerModal, setCurrentPathname } from '@/services/router';
 import { store } from '@/store';
 import type { NavTarget } from '@/types';
 import RootProvider from './RootProvider';
@@ -41,14 +41,6 @@ function PathTracker() {
   return null;
 }
 
-function BackButton() {
-  return (
-    <Pressable onPress={() => routerBack()} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回">
-      <Image source={icons.qBack} style={{ width: 24, height: 24 }} />
-    </Pressable>
-  );
-}
-
 export default function App() {
   useEffect(() => {
     const sub = Linking.addEventListener('url', ({ url }) => handleDeepLink(url));
@@ -70,7 +62,7 @@ export default function App() {
                 headerTitleAlign: 'center',
                 headerTitleStyle: { fontWeight: 'bold', fontSize: 17 },
                 headerBackVisible: false,
-                headerLeft: () => <BackButton />,
+                headerLeft: () => <BackButton inStack />,
               }}
             >
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

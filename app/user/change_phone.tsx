@@ -3,11 +3,12 @@
 import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LoginBlockLabel, LoginButton } from '@/components/account/LoginParts';
 import CodeCells, { CODE_LENGTH } from '@/components/account/CodeCells';
+import BackButton from '@/components/ui/BackButton';
 import BlackButton from '@/components/ui/BlackButton';
-import { icons, images } from '@/constants/images';
+import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
 import {
   useCompleteChangeMobileMutation,
@@ -169,9 +170,7 @@ export default function Page() {
         options={{
           title: step === 0 ? '手机号' : '更换手机号',
           headerLeft: () => (
-            <Pressable onPress={goBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回" testID="change-phone-back">
-              <Image source={icons.qBack} style={styles.backIcon} contentFit="contain" />
-            </Pressable>
+            <BackButton inStack onPress={goBack} testID="change-phone-back" />
           ),
         }}
       />
@@ -221,7 +220,6 @@ export default function Page() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 32, paddingBottom: 40 },
-  backIcon: { width: 24, height: 24 },
   current: { alignItems: 'center', paddingTop: 48 },
   phonePicture: { width: 120, height: 120 },
   boundLabel: { marginTop: 24, fontSize: 14, color: '#999' },
