@@ -65,7 +65,7 @@ export default function Login() {
           value={phone}
           onChangeText={changePhone}
           placeholder="输入手机号"
-          placeholderTextColor="#AEAEAE"
+          placeholderTextColor={COLORS.hint}
           keyboardType="numeric"
           autoCapitalize="none"
           maxLength={11}

@@ -199,7 +199,7 @@ export default function Page() {
                 value={mobile}
                 onChangeText={changeMobile}
                 placeholder="输入手机号"
-                placeholderTextColor="#AEAEAE"
+                placeholderTextColor={COLORS.hint}
                 keyboardType="number-pad"
                 maxLength={11}
                 autoFocus
@@ -222,11 +222,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 32, paddingBottom: 40 },
   current: { alignItems: 'center', paddingTop: 48 },
   phonePicture: { width: 120, height: 120 },
-  boundLabel: { marginTop: 24, fontSize: 14, color: '#999' },
+  boundLabel: { marginTop: 24, fontSize: 14, color: COLORS.hint },
   boundNumber: { marginTop: 10, fontSize: 26, fontWeight: '600', color: '#000' },
   wideButton: { alignSelf: 'stretch', marginTop: 48 },
   note: { marginTop: 16, fontSize: 12, lineHeight: 18, textAlign: 'center', color: COLORS.primary },
-  sent: { marginTop: 16, height: 20, lineHeight: 20, fontSize: 13, color: '#AEAEAE' },
+  sent: { marginTop: 16, height: 20, lineHeight: 20, fontSize: 13, color: COLORS.hint },
   error: { minHeight: 20, lineHeight: 20, marginTop: 4, fontSize: 13, color: ERROR_RED },
   button: { marginTop: 16 },
   numberRow: {

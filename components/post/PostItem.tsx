@@ -202,6 +202,6 @@ const styles = StyleSheet.create({
   },
   first: { justifyContent: 'flex-start' },
   last: { justifyContent: 'flex-end' },
-  count: { fontSize: 13, color: '#808080' },
+  count: { fontSize: 13, color: COLORS.hint },
   gap: { flex: 1 },
 });

@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   full: { paddingHorizontal: 16, paddingVertical: 14, gap: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E5E5E5' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: 30 },
   pin: { color: COLORS.accent, fontSize: 12, marginRight: 6 },
-  time: { color: '#999', fontSize: 12 },
+  time: { color: COLORS.hint, fontSize: 12 },
   more: { position: 'absolute', top: 14, right: 16 },
   moreIcon: { width: 18, height: 18 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
   counters: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   counterIcon: { width: 14, height: 14 },
-  counterText: { fontSize: 12, color: '#999' },
+  counterText: { fontSize: 12, color: COLORS.hint },
 });

@@ -55,7 +55,7 @@ export const ArtistSearchField = forwardRef<TextInput, ArtistSearchFieldProps>(f
         onFocus={onFocus}
         autoFocus={autoFocus}
         placeholder="搜索音乐人"
-        placeholderTextColor="#AEAEAE"
+        placeholderTextColor={COLORS.hint}
         autoCapitalize="none"
         returnKeyType="search"
       />
