@@ -62,7 +62,9 @@ export default function App() {
                 headerTitleAlign: 'center',
                 headerTitleStyle: { fontWeight: 'bold', fontSize: 17 },
                 headerBackVisible: false,
-                headerLeft: () => <BackButton inStack />,
+                headerLeft: () => <BackButton />,
+                // The browser's header puts its sides at the very edge; the phones' own headers inset them.
+                ...({ headerLeftContainerStyle: { paddingLeft: 16 }, headerRightContainerStyle: { paddingRight: 16 } } as object),
               }}
             >
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

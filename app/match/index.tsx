@@ -36,7 +36,7 @@ function sendMatchMessage(uid: number | string, discuss: string, isAlive: () => 
 }
 
 function BackWhite() {
-  return <BackButton testID="match-back" white inStack />;
+  return <BackButton testID="match-back" white />;
 }
 
 export default function Match() {

@@ -170,7 +170,7 @@ export default function Page() {
         options={{
           title: step === 0 ? '手机号' : '更换手机号',
           headerLeft: () => (
-            <BackButton inStack onPress={goBack} testID="change-phone-back" />
+            <BackButton onPress={goBack} testID="change-phone-back" />
           ),
         }}
       />

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { icons } from '@/constants/images';
 import { routerBack } from '@/services/router';
 import { touchArea } from './touch';
@@ -10,13 +10,11 @@ export interface BackButtonProps {
   white?: boolean;
   /** Drawn behind the arrow (the dark header's rounded square). */
   backdropStyle?: StyleProp<ViewStyle>;
-  /** In the navigator's header, which on the web puts it at the very edge. */
-  inStack?: boolean;
   testID?: string;
 }
 
 /** The back arrow, 24 by 24, in a press area of 44 by 44 around it; it goes back unless given `onPress`. */
-export default function BackButton({ onPress, white, backdropStyle, inStack, testID }: BackButtonProps) {
+export default function BackButton({ onPress, white, backdropStyle, testID }: BackButtonProps) {
   const drawn = backdropStyle ? 36 : 24;
   return (
     <Pressable
@@ -24,7 +22,7 @@ export default function BackButton({ onPress, white, backdropStyle, inStack, tes
       onPress={onPress ?? (() => routerBack())}
       accessibilityRole="button"
       accessibilityLabel="返回"
-      style={[touchArea(drawn), inStack && Platform.OS === 'web' ? styles.stackWeb : null]}
+      style={touchArea(drawn)}
     >
       <View style={backdropStyle}>
         <Image source={white ? icons.qBackWhite : icons.qBack} style={styles.icon} contentFit="contain" />
@@ -35,6 +33,4 @@ export default function BackButton({ onPress, white, backdropStyle, inStack, tes
 
 const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
-  // The same 16 from the edge as the screens' own headers.
-  stackWeb: { marginLeft: 16 - 10 },
 });
