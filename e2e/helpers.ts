@@ -150,6 +150,8 @@ export function iconOnlyControls(page: Page): Promise<{ testId: string; name: st
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
       if (box.right < 0 || box.left > window.innerWidth) continue;
+      // Screens kept under the one in front are not on screen.
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if ((el.innerText ?? '').trim()) continue;
       out.push({ testId: el.getAttribute('data-testid') ?? '', name: el.getAttribute('aria-label') ?? '' });
     }

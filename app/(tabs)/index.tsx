@@ -44,7 +44,13 @@ export default function Index() {
 
       <TopicBox topics={topics} onPressTopic={(t) => routerAuthTo('/match', { id: t.id })} />
 
-      <Pressable testID="home-audio-banner" style={styles.banner} onPress={() => routerAuthTo('/match/audio')}>
+      <Pressable
+        testID="home-audio-banner"
+        style={styles.banner}
+        onPress={() => routerAuthTo('/match/audio')}
+        accessibilityRole="button"
+        accessibilityLabel="刷音匹配"
+      >
         <Image source={homeImages.audio_banner} style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }} contentFit="cover" />
       </Pressable>
 
