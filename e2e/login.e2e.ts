@@ -119,7 +119,7 @@ for (const viewport of SMALL_PHONES) {
       await page.getByPlaceholder('输入手机号').click();
       await page.keyboard.type('13812345678');
       await page.keyboard.press('Tab');
-      await expect(page.getByRole('button', { name: '获取验证码' })).toBeFocused();
+      await expect(page.locator(':focus')).toHaveText('获取验证码');
       await page.keyboard.press('Tab');
       await expect(page.getByRole('checkbox')).toBeFocused();
       await page.keyboard.press('Tab');

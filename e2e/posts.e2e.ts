@@ -93,12 +93,12 @@ for (const viewport of SMALL_PHONES) {
       const id = tag();
       const author = makeUser(`作者${id}`);
       const postId = makePost(author, `四张图 ${id}`, ['/images/avatar/1.png', '/images/avatar/2.png', '/images/avatar/3.png', '/images/avatar/4.png']);
-      // Liked by every seed user, so it ranks high on the recommended feed.
-      withDb((db) => {
-        for (const uid of [1, 2, 3, 4]) db.prepare('INSERT INTO post_favorites (uid, postId) VALUES (?, ?)').run(uid, postId);
-      });
-      await startAs(page, makeUser(`听众${id}`), '/');
+      // On the follow feed, where nothing other tests add stands above it.
+      const viewer = makeUser(`听众${id}`);
+      withDb((db) => db.prepare('INSERT INTO follows (uid, targetUid) VALUES (?, ?)').run(viewer, author));
+      await startAs(page, viewer, '/');
       await expect(page).toHaveURL(/\/posts$/);
+      await page.getByTestId('qeltab-0').click();
       const card = page.getByTestId(`post-${postId}`);
       await expect(card.getByTestId('post-picture-3')).toBeVisible();
       await expectNoSidewaysScroll(page);
