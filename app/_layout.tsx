@@ -2,12 +2,12 @@ import * as Linking from 'expo-linking';
 import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, type ComponentProps } from 'react';
-import { Image, LogBox, Pressable } from 'react-native';
+import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import SystemAlertHost from '@/components/dialogs/SystemAlertHost';
-import { icons } from '@/constants/images';
-import { afterStart, opensScreen, routerBack, routerModal, setCurrentPathname, takeLanding } from '@/services/router';
+import BackButton from '@/components/ui/BackButton';
+import { afterStart, opensScreen, routerModal, setCurrentPathname, takeLanding } from '@/services/router';
 import { selectSignedIn, store, useAppSelector } from '@/store';
 import type { NavTarget } from '@/types';
 import RootProvider from './RootProvider';
@@ -162,6 +162,8 @@ function RootStack() {
         headerTitleStyle: { fontWeight: 'bold', fontSize: 17 },
         headerBackVisible: false,
         headerLeft: () => <BackButton />,
+        // The browser's header puts its sides at the very edge; the phones' own headers inset them.
+        ...({ headerLeftContainerStyle: { paddingLeft: 16 }, headerRightContainerStyle: { paddingRight: 16 } } as object),
       }}
     >
       {/* Listed first on each side: the first screen the stack opens for a session, or without one. */}
@@ -169,14 +171,6 @@ function RootStack() {
       <Stack.Protected guard={!userIn}>{screens(LOGIN_SCREENS)}</Stack.Protected>
       {screens(OPEN_SCREENS)}
     </Stack>
-  );
-}
-
-function BackButton() {
-  return (
-    <Pressable onPress={() => routerBack()} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回">
-      <Image source={icons.qBack} style={{ width: 24, height: 24 }} />
-    </Pressable>
   );
 }
 

@@ -1,2 +1,2 @@
-export { SIZES, COLORS, FONTS, STYLES, pxDesign } from './theme';
+export { SIZES, COLORS, FONTS, STYLES, pxDesign, fitLayout } from './theme';
 export { icons, images } from './images';

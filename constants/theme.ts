@@ -15,6 +15,8 @@ export const COLORS = {
   grayscale400: '#BDBDBD',
   /** The one accent: topic tags, badges, played waveform bars, slider fills, the spinner. */
   accent: '#EB3460',
+  /** Small grey text (times, hints, placeholders) where no colour is given: 4.5:1 on white. */
+  hint: '#767676',
 };
 
 export const FONTS = {
@@ -43,4 +45,20 @@ export function pxDesignFor(size: number, windowWidth: number, pixelRatio: numbe
 
 export function pxDesign(size: number): number {
   return pxDesignFor(size, SIZES.width, PixelRatio.get());
+}
+
+/** The window width the layouts are drawn at: fixed lengths hold there and above. */
+export const LAYOUT_WIDTH = 390;
+
+/**
+ * A fixed length of the 390-point layouts on a window `windowWidth` wide: unchanged from 390 up,
+ * shrunk in proportion below it and rounded down, so rows of such lengths still fit side by side.
+ */
+export function fitLayoutFor(size: number, windowWidth: number): number {
+  if (windowWidth >= LAYOUT_WIDTH) return size;
+  return Math.floor((size * windowWidth) / LAYOUT_WIDTH);
+}
+
+export function fitLayout(size: number): number {
+  return fitLayoutFor(size, SIZES.width);
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { makeFriends, makeUser, sendImText, startAs, withDb } from './helpers';
+import { expectNoSidewaysScroll, iconOnlyControls, makeFriends, makeUser, sendImText, SMALL_PHONES, startAs, withDb } from './helpers';
 
 const tag = () => Math.random().toString(36).slice(2, 8);
 
@@ -344,3 +344,27 @@ test('reading back: an older page joins above and the row that was at the top st
   await page.mouse.wheel(0, -20000);
   await expect(bubble(`短1号${id}`)).toBeInViewport();
 });
+
+for (const viewport of SMALL_PHONES) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a chat fits the window and names the controls that show only a picture', async ({ page }) => {
+      const id = tag();
+      const me = makeUser(`我${id}`);
+      const peer = makeUser(`乐友${id}`);
+      makeFriends(me, peer);
+      await openChat(page, me, peer);
+      await expect(page.getByText(`乐友${id}`).first()).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      await page.screenshot({ path: `test-results/chat-${viewport.width}.png` });
+      for (const name of ['返回', '更多']) {
+        const control = page.getByRole('button', { name, exact: true });
+        await expect(control).toBeVisible();
+        const box = (await control.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      }
+      expect((await iconOnlyControls(page)).filter((c) => !c.name)).toEqual([]);
+    });
+  });
+}

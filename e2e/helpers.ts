@@ -122,3 +122,39 @@ export async function sendIm(baseURL: string, fromUid: number, toUid: number, ni
 export async function sendImText(baseURL: string, fromUid: number, toUid: number, ...texts: string[]): Promise<void> {
   await sendIm(baseURL, fromUid, toUid, null, texts.map((text) => ({ elemType: 1 as const, text })));
 }
+
+/** The small phones the layouts are checked on besides the 390 design width. */
+export const SMALL_PHONES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 740 },
+];
+
+/** Waits for the page to lay out no wider than the window: nothing to scroll sideways to. */
+export async function expectNoSidewaysScroll(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth))
+    .toBeLessThanOrEqual(0);
+}
+
+/**
+ * The keyboard stops and buttons on screen that show no text, each with its accessible name
+ * ("" for one without), as a screen reader would announce them.
+ */
+export function iconOnlyControls(page: Page): Promise<{ testId: string; name: string }[]> {
+  return page.evaluate(() => {
+    const seen = new Set<Element>();
+    const out: { testId: string; name: string }[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"], [role="button"], [role="link"], button, a'))) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+      if (box.right < 0 || box.left > window.innerWidth) continue;
+      // Screens kept under the one in front are not on screen.
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if ((el.innerText ?? '').trim()) continue;
+      out.push({ testId: el.getAttribute('data-testid') ?? '', name: el.getAttribute('aria-label') ?? '' });
+    }
+    return out;
+  });
+}

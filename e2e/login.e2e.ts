@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sendImText, startAs } from './helpers';
+import { expectNoSidewaysScroll, sendImText, SMALL_PHONES, startAs } from './helpers';
 
 const SMS_CODE = process.env.E2E_SMS_CODE ?? '1234';
 
@@ -104,3 +104,40 @@ test('nobody signed in: the log-in screen has no tabs under it, and the browser\
   await page.waitForTimeout(500);
   await expect(page.getByTestId('tab-publish')).toHaveCount(0);
 });
+
+for (const viewport of SMALL_PHONES) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the log-in screen fits the window, and Tab from the number reaches both agreement links in reading order', async ({ page, context }) => {
+      await startAs(page);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByText('玩音乐的人都在这里')).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      await page.screenshot({ path: `test-results/login-${viewport.width}.png` });
+
+      await page.getByPlaceholder('输入手机号').click();
+      await page.keyboard.type('13812345678');
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus')).toHaveText('获取验证码');
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('checkbox')).toBeFocused();
+      await page.keyboard.press('Tab');
+      const agreement = page.getByRole('link', { name: '《用户协议》' });
+      await expect(agreement).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('link', { name: '《隐私条款》' })).toBeFocused();
+      // Each link stays on one line.
+      for (const name of ['《用户协议》', '《隐私条款》']) {
+        const box = await page.getByRole('link', { name }).boundingBox();
+        expect(box!.height).toBeLessThan(24);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+      }
+      // Enter follows the link, as on a real one.
+      await page.keyboard.press('Shift+Tab');
+      const opened = context.waitForEvent('page');
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await opened).url()).toMatch(/\/user\.html$/);
+    });
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { makeFriends, makePost, makeUser, startAs, withDb } from './helpers';
+import { expectNoSidewaysScroll, makeFriends, makePost, makeUser, startAs, withDb } from './helpers';
 
 const tag = () => Math.random().toString(36).slice(2, 8);
 
@@ -156,5 +156,50 @@ test.describe('on a touch screen', () => {
     await expect(input).toBeFocused();
     await page.keyboard.type('好');
     await expect(input).toHaveValue('好');
+  });
+});
+
+test.describe('at 360×740', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the detail keeps four pictures two by two; like and back answer presses beside their icons', async ({ page }) => {
+    const id = tag();
+    const author = makeUser(`作者${id}`);
+    const postId = makePost(author, `四张图 ${id}`, ['/images/avatar/1.png', '/images/avatar/2.png', '/images/avatar/3.png', '/images/avatar/4.png']);
+    await startAs(page, makeUser(`读者${id}`), `/post/detail?id=${postId}`);
+    await expect(page).toHaveURL(/\/posts$/);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/post/detail\\?id=${postId}$`));
+    const card = page.getByTestId(`post-${postId}`);
+    await expect(card.getByTestId('post-picture-3')).toBeVisible();
+    await expectNoSidewaysScroll(page);
+    await page.screenshot({ path: 'test-results/post-detail-360.png' });
+
+    const boxes = await Promise.all([0, 1, 2, 3].map((i) => card.getByTestId(`post-picture-${i}`).boundingBox()));
+    expect(boxes[1]!.y).toBe(boxes[0]!.y);
+    expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height);
+    expect(boxes[3]!.y).toBe(boxes[2]!.y);
+    expect(boxes[1]!.x + boxes[1]!.width).toBeLessThanOrEqual(360 - 16);
+
+    // The like button: at least 44 by 44 around its 17-point picture, which a press beside it still reaches.
+    const like = card.getByRole('button', { name: '点赞' });
+    const likeBox = (await like.boundingBox())!;
+    const icon = (await card.getByTestId('post-not-liked').boundingBox())!;
+    expect(likeBox.width).toBeGreaterThanOrEqual(44);
+    expect(likeBox.height).toBeGreaterThanOrEqual(44);
+    expect(icon.width).toBe(17);
+    await page.mouse.click(icon.x + icon.width / 2, icon.y - 10);
+    await expect(card.getByTestId('post-liked')).toBeVisible();
+
+    // The back arrow: 24 drawn, 44 to press; a click 6 points beside the arrow goes back.
+    const back = page.getByRole('button', { name: '返回' });
+    const backBox = (await back.boundingBox())!;
+    expect(backBox.width).toBeGreaterThanOrEqual(44);
+    expect(backBox.height).toBeGreaterThanOrEqual(44);
+    const arrow = (await back.locator('img').first().boundingBox())!;
+    expect(arrow.width).toBe(24);
+    expect(arrow.x).toBe(16);
+    await page.mouse.click(arrow.x + arrow.width + 6, arrow.y + arrow.height / 2);
+    await expect(page).not.toHaveURL(/\/post\/detail/);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { makePost, makeUser, startAs, withDb } from './helpers';
+import { expectNoSidewaysScroll, iconOnlyControls, makePost, makeUser, SMALL_PHONES, startAs, withDb } from './helpers';
 
 const tag = () => Math.random().toString(36).slice(2, 8);
 
@@ -84,3 +84,48 @@ test('the notice button\'s picture follows the unread notices', async ({ page })
   await expect(none.first()).toBeVisible({ timeout: 5000 });
   await expect(unread).toHaveCount(0);
 });
+
+for (const viewport of SMALL_PHONES) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the posts tab fits the window and names every control that shows only a picture', async ({ page }) => {
+      const id = tag();
+      const author = makeUser(`作者${id}`);
+      const postId = makePost(author, `四张图 ${id}`, ['/images/avatar/1.png', '/images/avatar/2.png', '/images/avatar/3.png', '/images/avatar/4.png']);
+      // On the follow feed, where nothing other tests add stands above it.
+      const viewer = makeUser(`听众${id}`);
+      withDb((db) => db.prepare('INSERT INTO follows (uid, targetUid) VALUES (?, ?)').run(viewer, author));
+      await startAs(page, viewer, '/');
+      await expect(page).toHaveURL(/\/posts$/);
+      await page.getByTestId('qeltab-0').click();
+      const card = page.getByTestId(`post-${postId}`);
+      await expect(card.getByTestId('post-picture-3')).toBeVisible();
+      await expectNoSidewaysScroll(page);
+      await page.screenshot({ path: `test-results/posts-${viewport.width}.png` });
+
+      // The list form keeps its four pictures two by two.
+      const boxes = await Promise.all([0, 1, 2, 3].map((i) => card.getByTestId(`post-picture-${i}`).boundingBox()));
+      expect(boxes[1]!.y).toBe(boxes[0]!.y);
+      expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
+      expect(boxes[3]!.y).toBe(boxes[2]!.y);
+
+      const table: [scope: 'page' | 'card', name: string][] = [
+        ['page', '搜索'],
+        ['page', '通知'],
+        ['card', '头像'],
+        ['card', '图片1'],
+        ['card', '图片4'],
+        ['card', '收藏'],
+        ['card', '点赞'],
+        ['card', '评论'],
+        ['card', '更多'],
+      ];
+      for (const [scope, name] of table) {
+        await expect((scope === 'page' ? page : card).getByRole('button', { name, exact: true }).first()).toBeVisible();
+      }
+      // Nothing on screen that shows only a picture is left without a name.
+      expect((await iconOnlyControls(page)).filter((c) => !c.name)).toEqual([]);
+    });
+  });
+}

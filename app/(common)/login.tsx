@@ -4,7 +4,9 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginBlockLabel, LoginBrand, LoginButton } from '@/components/account/LoginParts';
 import If from '@/components/ui/If';
+import LinkText from '@/components/ui/LinkText';
 import { images } from '@/constants/images';
+import { COLORS } from '@/constants/theme';
 import { openWebPage } from '@/services/request';
 import { routerTo } from '@/services/utils';
 
@@ -63,7 +65,7 @@ export default function Login() {
           value={phone}
           onChangeText={changePhone}
           placeholder="输入手机号"
-          placeholderTextColor="#AEAEAE"
+          placeholderTextColor={COLORS.hint}
           keyboardType="numeric"
           autoCapitalize="none"
           maxLength={11}
@@ -89,13 +91,13 @@ export default function Login() {
             />
             <Text style={styles.grey}>登录注册即同意Qelora</Text>
           </Pressable>
-          <Text style={styles.link} onPress={() => openPage(1)}>
+          <LinkText style={styles.link} onPress={() => openPage(1)}>
             《用户协议》
-          </Text>
+          </LinkText>
           <Text style={styles.grey}>和</Text>
-          <Text style={styles.link} onPress={() => openPage(2)}>
+          <LinkText style={styles.link} onPress={() => openPage(2)}>
             《隐私条款》
-          </Text>
+          </LinkText>
           <If condition={hinted && !checked}>
             <Image testID="login-consent-tip" source={images.login_check_tip} style={styles.tip} contentFit="contain" />
           </If>
@@ -122,10 +124,11 @@ const styles = StyleSheet.create({
   // Keeps its height when empty so the form does not jump.
   error: { height: 32, lineHeight: 32, textAlign: 'center', fontSize: 13, color: '#F3153D' },
   consentWrap: { marginTop: 20, alignItems: 'center' },
-  consentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // On a small phone the second link goes to a line of its own, whole.
+  consentRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   consentTick: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 16, height: 16, marginRight: 4 },
-  grey: { fontSize: 12, color: '#999' },
+  grey: { fontSize: 12, color: COLORS.hint },
   link: { fontSize: 12, color: '#308CF8' },
   // Its arrow points up at the tick box.
   tip: { position: 'absolute', top: 20, left: -10, width: 193, height: 33 },

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Linking, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import LinkText from '@/components/ui/LinkText';
 import { openWebPage } from '@/services/request';
 import { getStorage, setStorage } from '@/services/utils';
 import { setIsConnected, useAppDispatch, useAppSelector } from '@/store';
@@ -34,9 +35,9 @@ export function NoNetwork() {
 
 function AgreementLink({ page, children }: { page: 1 | 2; children: string }) {
   return (
-    <Text style={styles.link} onPress={() => openWebPage(page).catch((e) => console.warn('openWebPage', e))}>
+    <LinkText style={styles.link} onPress={() => openWebPage(page).catch((e) => console.warn('openWebPage', e))}>
       {children}
-    </Text>
+    </LinkText>
   );
 }
 

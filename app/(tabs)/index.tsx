@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeImages } from '@/components/home/assets';
 import TopicBox from '@/components/home/TopicBox';
-import { pxDesign, SIZES } from '@/constants/theme';
+import { COLORS, pxDesign, SIZES } from '@/constants/theme';
 import { useLazyGetMatchTopicsQuery } from '@/services/api/match';
 import { routerAuthTo, routerTo } from '@/services/router';
 
@@ -44,7 +44,13 @@ export default function Index() {
 
       <TopicBox topics={topics} onPressTopic={(t) => routerAuthTo('/match', { id: t.id })} />
 
-      <Pressable testID="home-audio-banner" style={styles.banner} onPress={() => routerAuthTo('/match/audio')}>
+      <Pressable
+        testID="home-audio-banner"
+        style={styles.banner}
+        onPress={() => routerAuthTo('/match/audio')}
+        accessibilityRole="button"
+        accessibilityLabel="刷音匹配"
+      >
         <Image source={homeImages.audio_banner} style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT }} contentFit="cover" />
       </Pressable>
 
@@ -65,7 +71,7 @@ export default function Index() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   headline: { fontSize: 32, fontWeight: '600', color: '#000', textAlign: 'center' },
-  subtitle: { marginTop: 8, marginBottom: 20, fontSize: 13, color: '#999', textAlign: 'center' },
+  subtitle: { marginTop: 8, marginBottom: 20, fontSize: 13, color: COLORS.hint, textAlign: 'center' },
   banner: { marginTop: 20, marginHorizontal: 16, borderRadius: 12, overflow: 'hidden' },
   cards: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, marginHorizontal: 16 },
   card: { borderRadius: 10 },

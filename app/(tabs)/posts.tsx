@@ -186,6 +186,8 @@ export default function Page() {
         testID="posts-message"
         style={[styles.message, { bottom: 80 + insets.bottom }]}
         onPress={() => routerTo('/post/message')}
+        accessibilityRole="button"
+        accessibilityLabel="通知"
       >
         <Image
           testID={messageNum > 0 ? 'posts-message-on' : 'posts-message-off'}

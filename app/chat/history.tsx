@@ -7,6 +7,7 @@ import { loadHistory, searchHits } from '@/components/chat/history/history';
 import SearchInput from '@/components/ui/SearchInput';
 import { routerTo, type RoutePath } from '@/services/router';
 import type { ImMessage } from '@/types';
+import { COLORS } from '@/constants/theme';
 
 const LINKS: [label: string, path: RoutePath][] = [
   ['日期', '/chat/history_date'],
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   cancel: { fontSize: 15, color: '#000' },
   links: { alignItems: 'center', paddingTop: 40 },
-  hint: { fontSize: 13, color: '#999999', marginBottom: 18 },
+  hint: { fontSize: 13, color: COLORS.hint, marginBottom: 18 },
   linkRow: { flexDirection: 'row', alignItems: 'center' },
   linkCell: { paddingHorizontal: 20 },
   parted: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#D9D9D9' },

@@ -7,6 +7,7 @@ import SelectionBar from '@/components/chat/history/SelectionBar';
 import { AUDIO_KINDS, shownItems } from '@/components/chat/history/history';
 import { useMonthHistory } from '@/components/chat/history/useMonthHistory';
 import BottomBar from '@/components/ui/BottomBar';
+import { COLORS } from '@/constants/theme';
 
 export default function Page() {
   const { uid = '' } = useLocalSearchParams<{ uid?: string }>();
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  month: { fontSize: 13, color: '#999999', marginTop: 12, marginBottom: 4 },
+  month: { fontSize: 13, color: COLORS.hint, marginTop: 12, marginBottom: 4 },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
 });

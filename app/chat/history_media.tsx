@@ -10,7 +10,7 @@ import { ELEM_VIDEO, MEDIA_KINDS, shownItems } from '@/components/chat/history/h
 import { downloadMsgs } from '@/components/chat/history/saveMedia';
 import { useMonthHistory } from '@/components/chat/history/useMonthHistory';
 import BottomBar from '@/components/ui/BottomBar';
-import { SIZES } from '@/constants/theme';
+import { COLORS, SIZES } from '@/constants/theme';
 
 const TILE = (SIZES.width - 36) / 4;
 
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
   content: { margin: 8 },
-  month: { fontSize: 13, color: '#999999', marginVertical: 8 },
+  month: { fontSize: 13, color: COLORS.hint, marginVertical: 8 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   mark: { position: 'absolute', top: 6, right: 6 },
   end: { height: 40 },

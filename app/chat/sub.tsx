@@ -8,6 +8,7 @@ import ActionSheet from '@/components/ui/ActionSheet';
 import Empty from '@/components/ui/Empty';
 import { images } from '@/constants/images';
 import { routerTo } from '@/services/utils';
+import { COLORS, fitLayout } from '@/constants/theme';
 
 export default function Page() {
   const { module } = useLocalSearchParams<{ module?: string }>();
@@ -91,8 +92,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
-  texts: { width: 212, gap: 8 },
+  texts: { width: fitLayout(212), gap: 8 },
   title: { fontSize: 17, fontWeight: '600', color: '#000' },
-  intro: { fontSize: 12, color: '#999', lineHeight: 18 },
+  intro: { fontSize: 12, color: COLORS.hint, lineHeight: 18 },
   cover: { width: 86, height: 86, borderRadius: 8, backgroundColor: '#F4F5F5' },
 });

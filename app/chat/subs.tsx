@@ -9,6 +9,7 @@ import { images } from '@/constants/images';
 import { formatTimeAgo } from '@/services/date';
 import { routerTo, subscribe, unsubscribe } from '@/services/utils';
 import type { SubsColumn } from '@/types';
+import { COLORS } from '@/constants/theme';
 
 export default function Page() {
   const [columns, setColumns] = useState<SubsColumn[]>([]);
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, fontSize: 16, fontWeight: '600', color: '#000' },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: COLORS.hint },
   title: { flex: 1, fontSize: 14, color: '#666' },
 });

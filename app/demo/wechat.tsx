@@ -6,6 +6,7 @@ import { DEMO_WECHAT_OPENID, UNIVERSAL_LINK, WECHAT_APPID } from '@/constants/co
 import { getWechatBridge, type WechatAnswer } from '@/services/platform/wechatBridge';
 import { accountApi } from '@/services/api/account';
 import { store } from '@/store';
+import { COLORS } from '@/constants/theme';
 
 // Bridge failures are only written to the console.
 function run(name: string, call: () => Promise<WechatAnswer>, then?: (answer: WechatAnswer) => void) {
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', padding: 16, gap: 10, alignItems: 'center' },
   entry: { alignItems: 'center', gap: 4 },
   off: { color: '#AEAEAE', borderColor: '#DDDDDD' },
-  why: { fontSize: 12, color: '#999' },
+  why: { fontSize: 12, color: COLORS.hint },
   button: { paddingHorizontal: 20, paddingVertical: 10, borderWidth: 1, borderColor: '#999', borderRadius: 6, fontSize: 15 },
 });

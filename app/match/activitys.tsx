@@ -91,7 +91,7 @@ export default function Page() {
           title: '音乐活动',
           headerStyle: { backgroundColor: '#fff' },
           headerRight: () => (
-            <Pressable testID="activity-collect-link" accessibilityRole="button" hitSlop={10} onPress={() => routerTo('/match/activity_collect')}>
+            <Pressable testID="activity-collect-link" accessibilityRole="button" style={styles.collectTarget} onPress={() => routerTo('/match/activity_collect')}>
               <Text style={styles.link}>收藏</Text>
             </Pressable>
           ),
@@ -119,6 +119,7 @@ export default function Page() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  link: { fontSize: 15, color: '#000', marginRight: 8 },
+  collectTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  link: { fontSize: 15, color: '#000' },
   content: { padding: 16, gap: 12 },
 });

@@ -15,7 +15,7 @@ import { useMounted } from '@/components/ui/useMounted';
 import BlackButton from '@/components/ui/BlackButton';
 import Header from '@/components/ui/Header';
 import { emptyPicture } from '@/constants/images';
-import { pxDesign, SIZES } from '@/constants/theme';
+import { COLORS, pxDesign, SIZES } from '@/constants/theme';
 import { useLazyGetCardListQuery, useLazyGetCardMatchQuery } from '@/services/api/match';
 import { useLazyGetSettingQuery, useSaveSettingMutation } from '@/services/api/settings';
 import { showReport, toastError } from '@/services/feedback';
@@ -258,5 +258,5 @@ const styles = StyleSheet.create({
   entry: { borderRadius: 12, overflow: 'hidden', padding: 12 },
   entryLabel: { color: '#fff', fontSize: 15, fontWeight: '600' },
   closeLine: { fontSize: 15, color: '#000', textAlign: 'center' },
-  closeNote: { marginTop: 8, fontSize: 13, lineHeight: 19, color: '#999', textAlign: 'center' },
+  closeNote: { marginTop: 8, fontSize: 13, lineHeight: 19, color: COLORS.hint, textAlign: 'center' },
 });

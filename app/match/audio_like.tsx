@@ -10,6 +10,7 @@ import { cardPictures } from '@/components/match/cards/pictures';
 import type { AudioCard } from '@/components/match/cards/types';
 import Empty from '@/components/ui/Empty';
 import { useFavoriteCancelMutation, useLazyGetLikedCardsQuery } from '@/services/api/match';
+import { COLORS } from '@/constants/theme';
 
 const noop = () => undefined;
 
@@ -90,9 +91,9 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E5E5E5',
   },
   left: { flex: 1 },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: COLORS.hint },
   title: { fontSize: 15, color: '#000', marginVertical: 8 },
   unlike: { alignItems: 'center', marginLeft: 12 },
   unlikeIcon: { width: 24, height: 24 },
-  unlikeText: { marginTop: 4, fontSize: 11, color: '#999' },
+  unlikeText: { marginTop: 4, fontSize: 11, color: COLORS.hint },
 });

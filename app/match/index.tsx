@@ -2,18 +2,19 @@
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Pulse } from 'react-native-animated-spinkit';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { matchCardPayload } from '@/components/match/topic/payload';
 import SoundBg, { type SoundBgHandle } from '@/components/match/topic/SoundBg';
+import BackButton from '@/components/ui/BackButton';
 import BlackButton from '@/components/ui/BlackButton';
 import { useMounted } from '@/components/ui/useMounted';
-import { icons, images } from '@/constants/images';
+import { images } from '@/constants/images';
 import { SIZES } from '@/constants/theme';
 import { IMSdk } from '@/services/im/IMSdk';
 import { useLazyGetMatchUserQuery } from '@/services/api/match';
-import { routerBack, routerReplaceChat } from '@/services/router';
+import { routerReplaceChat } from '@/services/router';
 
 const POLL_MS = 3000;
 /** The poll sent with this count that comes back empty is the 21st in a row: then the screen gives up. */
@@ -35,11 +36,7 @@ function sendMatchMessage(uid: number | string, discuss: string, isAlive: () => 
 }
 
 function BackWhite() {
-  return (
-    <Pressable testID="match-back" hitSlop={10} onPress={() => routerBack()} accessibilityRole="button" accessibilityLabel="返回">
-      <Image source={icons.qBackWhite} style={{ width: 24, height: 24 }} contentFit="contain" />
-    </Pressable>
-  );
+  return <BackButton testID="match-back" white />;
 }
 
 export default function Match() {

@@ -138,7 +138,7 @@ export default function Page() {
           onChangeText={setCaption}
           maxLength={CARD_CAPTION_MAX}
           placeholder="写下属于你的寄语吧~"
-          placeholderTextColor="#999"
+          placeholderTextColor={COLORS.hint}
           style={styles.caption}
           accessibilityLabel="寄语"
         />
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   listHeading: { marginTop: 28, marginBottom: 8, fontSize: 16, fontWeight: '600', color: '#000' },
   row: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
   rowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: COLORS.hint },
   more: { width: 20, height: 20 },
   titleLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   title: { fontSize: 15, color: '#000', flexShrink: 1 },

@@ -417,7 +417,7 @@ const styles = StyleSheet.create({
   editor: { flex: 1, paddingHorizontal: 16 },
   input: { height: 220, fontSize: 16, lineHeight: 22, color: '#000', paddingTop: 8 },
   bottom: { paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
-  counter: { alignSelf: 'flex-end', paddingTop: 8, fontSize: 12, color: '#999999' },
+  counter: { alignSelf: 'flex-end', paddingTop: 8, fontSize: 12, color: COLORS.hint },
   over: { color: ACCENT },
   placeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 6 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
@@ -439,5 +439,5 @@ const styles = StyleSheet.create({
   recordIcon: { width: 14, height: 14 },
   works: { marginLeft: 'auto' },
   check: { width: 16, height: 16 },
-  grey: { color: '#999999' },
+  grey: { color: COLORS.hint },
 });

@@ -135,9 +135,9 @@ const styles = StyleSheet.create({
   placeIcon: { width: 20, height: 20 },
   title: { flexShrink: 1, fontSize: 22, fontWeight: 'bold', color: '#000' },
   hash: { color: COLORS.accent },
-  count: { marginLeft: 'auto', paddingLeft: 12, fontSize: 13, color: '#999' },
+  count: { marginLeft: 'auto', paddingLeft: 12, fontSize: 13, color: COLORS.hint },
   sortRow: { flexDirection: 'row', gap: 20, paddingHorizontal: 16, paddingVertical: 12 },
   sort: { fontSize: 15, fontWeight: '600' },
   sortOn: { color: '#000' },
-  sortOff: { color: '#999' },
+  sortOff: { color: COLORS.hint },
 });

@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingBottom: 24,
   },
-  footerText: { fontSize: 13, color: '#999' },
+  footerText: { fontSize: 13, color: COLORS.hint },
   addText: { fontSize: 13, color: COLORS.accent },
   menuLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   menu: { backgroundColor: '#fff', paddingHorizontal: 16 },

@@ -110,7 +110,7 @@ export default function Page() {
           title: '消息通知',
           headerStyle: { backgroundColor: '#fff' },
           headerRight: () => (
-            <Pressable testID="message-read-all" hitSlop={8} onPress={markReadAll}>
+            <Pressable testID="message-read-all" style={styles.readAllTarget} onPress={markReadAll} accessibilityRole="button">
               <Text style={[styles.readAll, unread.length === 0 && styles.readAllDim]}>全部已读</Text>
             </Pressable>
           ),
@@ -132,6 +132,7 @@ export default function Page() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  readAllTarget: { minHeight: 44, justifyContent: 'center' },
   readAll: { fontSize: 14, color: '#000', paddingHorizontal: 8 },
   readAllDim: { opacity: 0.5 },
 });

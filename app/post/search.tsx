@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   rankTextTop: { color: '#fff' },
   rankTextRest: { color: '#000' },
   topic: { flex: 1, fontSize: 15, color: '#000' },
-  hot: { fontSize: 12, color: '#999' },
+  hot: { fontSize: 12, color: COLORS.hint },
 });

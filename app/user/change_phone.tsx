@@ -3,11 +3,12 @@
 import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LoginBlockLabel, LoginButton } from '@/components/account/LoginParts';
 import CodeCells, { CODE_LENGTH } from '@/components/account/CodeCells';
+import BackButton from '@/components/ui/BackButton';
 import BlackButton from '@/components/ui/BlackButton';
-import { icons, images } from '@/constants/images';
+import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
 import {
   useCompleteChangeMobileMutation,
@@ -169,9 +170,7 @@ export default function Page() {
         options={{
           title: step === 0 ? '手机号' : '更换手机号',
           headerLeft: () => (
-            <Pressable onPress={goBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回" testID="change-phone-back">
-              <Image source={icons.qBack} style={styles.backIcon} contentFit="contain" />
-            </Pressable>
+            <BackButton onPress={goBack} testID="change-phone-back" />
           ),
         }}
       />
@@ -200,7 +199,7 @@ export default function Page() {
                 value={mobile}
                 onChangeText={changeMobile}
                 placeholder="输入手机号"
-                placeholderTextColor="#AEAEAE"
+                placeholderTextColor={COLORS.hint}
                 keyboardType="number-pad"
                 maxLength={11}
                 autoFocus
@@ -221,14 +220,13 @@ export default function Page() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 32, paddingBottom: 40 },
-  backIcon: { width: 24, height: 24 },
   current: { alignItems: 'center', paddingTop: 48 },
   phonePicture: { width: 120, height: 120 },
-  boundLabel: { marginTop: 24, fontSize: 14, color: '#999' },
+  boundLabel: { marginTop: 24, fontSize: 14, color: COLORS.hint },
   boundNumber: { marginTop: 10, fontSize: 26, fontWeight: '600', color: '#000' },
   wideButton: { alignSelf: 'stretch', marginTop: 48 },
   note: { marginTop: 16, fontSize: 12, lineHeight: 18, textAlign: 'center', color: COLORS.primary },
-  sent: { marginTop: 16, height: 20, lineHeight: 20, fontSize: 13, color: '#AEAEAE' },
+  sent: { marginTop: 16, height: 20, lineHeight: 20, fontSize: 13, color: COLORS.hint },
   error: { minHeight: 20, lineHeight: 20, marginTop: 4, fontSize: 13, color: ERROR_RED },
   button: { marginTop: 16 },
   numberRow: {

@@ -7,6 +7,7 @@ import BlackButton from '@/components/ui/BlackButton';
 import { useAddFeedbackMutation } from '@/services/api/account';
 import { openWebPage } from '@/services/request';
 import { routerBack, showAlert, toastError, toastTitle } from '@/services/utils';
+import { COLORS } from '@/constants/theme';
 
 const DELETION_MARKER = '[申请注销账户申请]';
 const MIN_LENGTH = 10;
@@ -57,7 +58,7 @@ export default function Page() {
         numberOfLines={10}
         textAlignVertical="top"
         placeholder="填写10个字以上的问题描述和意见建议，以便我们更好地提供帮助"
-        placeholderTextColor="#AEAEAE"
+        placeholderTextColor={COLORS.hint}
       />
       <View style={styles.gap} />
       <Text style={styles.caption}>联系方式（选填）</Text>
@@ -69,7 +70,7 @@ export default function Page() {
         numberOfLines={1}
         textAlignVertical="top"
         placeholder="填写手机号或微信号，方便我们与你联系"
-        placeholderTextColor="#AEAEAE"
+        placeholderTextColor={COLORS.hint}
       />
       {isDelete && (
         <Text style={styles.agreement} onPress={() => openWebPage(3).catch((e) => console.warn('openWebPage', e))}>

@@ -21,7 +21,7 @@ import SoundPlayer from '@/components/works/SoundPlayer';
 import Video2 from '@/components/works/Video2';
 import WorksRow from '@/components/works/WorksRow';
 import { images } from '@/constants/images';
-import { SIZES } from '@/constants/theme';
+import { COLORS, SIZES } from '@/constants/theme';
 import { toastError } from '@/services/feedback';
 import { sharePost } from '@/services/post';
 import { routerBack, routerTo, routerUser } from '@/services/router';
@@ -179,5 +179,5 @@ const styles = StyleSheet.create({
   actions: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 16 },
   share: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   icon: { width: 17, height: 17 },
-  actionText: { fontSize: 13, color: '#808080' },
+  actionText: { fontSize: 13, color: COLORS.hint },
 });

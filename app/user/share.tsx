@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { images } from '@/constants/images';
-import { SIZES, STYLES } from '@/constants/theme';
+import { COLORS, SIZES, STYLES } from '@/constants/theme';
 import { downloadPic } from '@/services/media';
 import { getH5Link, getH5Url } from '@/services/request';
 import { hideLoading, showLoading } from '@/services/utils';
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   poster: { flex: 1, borderRadius: 16 },
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, paddingHorizontal: 24 },
   line: { flex: 1, height: 1 },
-  caption: { marginHorizontal: 12, fontSize: 13, color: '#999' },
+  caption: { marginHorizontal: 12, fontSize: 13, color: COLORS.hint },
   entries: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   entry: { alignItems: 'center', marginHorizontal: 20 },
   entryPicture: { width: 45, height: 45 },

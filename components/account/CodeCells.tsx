@@ -1,6 +1,7 @@
 // The one-time-code input of the log-in and phone-change screens: four single-character cells on a light grey ground.
 import { StyleSheet, Text, View } from 'react-native';
 import { CodeField, useClearByFocusCell } from 'react-native-confirmation-code-field';
+import { fitLayout } from '@/constants/theme';
 
 export const CODE_LENGTH = 4;
 
@@ -36,8 +37,9 @@ export default function CodeCells({ value, onChangeText, testID }: CodeCellsProp
 const styles = StyleSheet.create({
   cells: { justifyContent: 'space-between' },
   cell: {
-    width: 64,
-    height: 64,
+    // Four of them keep a gap between them on a 320 window too.
+    width: fitLayout(64),
+    height: fitLayout(64),
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,6 +7,7 @@ import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { getAlbums } from '@/services/album';
 import type { Album } from '@/types';
+import { COLORS } from '@/constants/theme';
 
 export interface AlbumChooseSheetProps {
   open?: boolean;
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   info: { flex: 1, marginLeft: 12, gap: 6 },
   name: { fontSize: 15, color: '#000' },
-  count: { fontSize: 13, color: '#999999' },
+  count: { fontSize: 13, color: COLORS.hint },
   arrow: { width: 16, height: 16 },
   gap: { height: 8, backgroundColor: '#F5F5F5' },
   cancel: { alignItems: 'center', paddingVertical: 16 },

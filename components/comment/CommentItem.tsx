@@ -9,6 +9,7 @@ import { deleteComment, isOwnComment, thumbsComment, type Comment } from '@/serv
 import { formatTimeAgo } from '@/services/date';
 import { routerUser } from '@/services/router';
 import { useAppSelector } from '@/store';
+import { COLORS } from '@/constants/theme';
 
 const likeIcon = images.asset_post_collect2;
 const likedIcon = images.asset_post_collect2ed;
@@ -108,11 +109,11 @@ export default function CommentItem({ item, left = 0, onPress, commentAction, on
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingRight: 16, paddingVertical: 8 },
   body: { flex: 1, gap: 4 },
-  name: { fontSize: 13, color: '#999' },
+  name: { fontSize: 13, color: COLORS.hint },
   text: { fontSize: 14, lineHeight: 20, color: '#333' },
-  prefix: { color: '#999' },
-  time: { fontSize: 11, color: '#BDBDBD' },
+  prefix: { color: COLORS.hint },
+  time: { fontSize: 11, color: COLORS.hint },
   like: { alignItems: 'center', width: 32, gap: 2 },
   likeIcon: { width: 16, height: 16 },
-  count: { fontSize: 11, color: '#999' },
+  count: { fontSize: 11, color: COLORS.hint },
 });

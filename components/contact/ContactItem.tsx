@@ -12,6 +12,7 @@ import { routerUser } from '@/services/router';
 import { useAppSelector } from '@/store';
 import RemarkDialog from './RemarkDialog';
 import { CONTACT_FANS, CONTACT_FRIENDS, type ContactKind, type FollowRow } from './types';
+import { COLORS } from '@/constants/theme';
 
 export interface ContactItemProps {
   type: ContactKind;
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   texts: { flex: 1, gap: 4 },
   name: { fontSize: 16, fontWeight: '500', color: '#000' },
-  second: { fontSize: 12, color: '#999' },
+  second: { fontSize: 12, color: COLORS.hint },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   create: { justifyContent: 'flex-start' },
   title: { flexShrink: 1, fontSize: 15, color: '#000' },
   accent: { color: COLORS.accent },
-  hot: { fontSize: 12, color: '#999' },
+  hot: { fontSize: 12, color: COLORS.hint },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fitLayout } from '@/constants/theme';
 
-/** The centred 340-wide box over a dimming overlay that the app's dialogs share. */
+/** The centred 340-wide box (narrower on small phones) over a dimming overlay that the app's dialogs share. */
 export function DialogFrame({ open, onRequestClose, children }: { open?: boolean; onRequestClose?: () => void; children?: ReactNode }) {
   return (
     <Modal transparent visible={!!open} animationType="fade" onRequestClose={() => onRequestClose?.()}>
@@ -73,12 +74,13 @@ export default AlertDialog;
 
 export const dialogStyles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: '#000' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: fitLayout(12), marginTop: 20 },
 });
 
 const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 340, backgroundColor: '#fff', borderRadius: 16, padding: 20 },
+  // Room inside for two 150 pills and their gap.
+  box: { width: fitLayout(340), backgroundColor: '#fff', borderRadius: 16, paddingVertical: 20, paddingHorizontal: fitLayout(14) },
   title: dialogStyles.title,
   titleLine: {
     paddingBottom: 12,
@@ -88,7 +90,7 @@ const styles = StyleSheet.create({
   },
   desc: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22 },
   buttons: dialogStyles.buttons,
-  pill: { width: 150, height: 40, borderRadius: 100, alignItems: 'center', justifyContent: 'center' },
+  pill: { width: fitLayout(150), height: 40, borderRadius: 100, alignItems: 'center', justifyContent: 'center' },
   pillDark: { backgroundColor: '#000' },
   pillLight: { backgroundColor: '#EFF0F1' },
   pillText: { fontSize: 16, fontWeight: '500' },

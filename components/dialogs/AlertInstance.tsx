@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
   box: { width: 128, height: 128, borderRadius: 12, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 10, fontSize: 16, color: '#000' },
-  message: { marginTop: 4, fontSize: 12, color: '#999' },
+  message: { marginTop: 4, fontSize: 12, color: COLORS.hint },
 });

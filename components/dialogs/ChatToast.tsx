@@ -6,14 +6,21 @@ import { routerModal } from '@/services/router';
 import type { NavTarget } from '@/types';
 
 /** The "chat" kind of in-app toast: the app icon beside a title and a line of text; a tap opens its target. */
-export function ChatToast({ text1, text2, props }: ToastConfigParams<Partial<NavTarget> | undefined>) {
+export function ChatToast({ text1, text2, props, isVisible }: ToastConfigParams<Partial<NavTarget> | undefined>) {
   const onPress = () => {
     if (!props?.model) return;
     Toast.hide();
     routerModal(props as NavTarget);
   };
   return (
-    <Pressable onPress={onPress} style={[styles.card, STYLES.dropShadow]} testID="chat-toast">
+    // The host keeps its last toast drawn above the screen while hidden: out of the keyboard's way then.
+    <Pressable
+      onPress={onPress}
+      style={[styles.card, STYLES.dropShadow]}
+      testID="chat-toast"
+      focusable={isVisible}
+      aria-hidden={!isVisible}
+    >
       <Image source={images.android_logo} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -27,8 +34,25 @@ export function ChatToast({ text1, text2, props }: ToastConfigParams<Partial<Nav
   );
 }
 
+/**
+ * The one-line toast, for every other kind. The library's own are 340 wide whatever the window, and
+ * one of them stays in the page while hidden: wider than a small phone, it made the page scroll sideways.
+ */
+export function LineToast({ text1, isVisible }: ToastConfigParams<unknown>) {
+  return (
+    <View style={[styles.line, STYLES.dropShadow]} aria-hidden={!isVisible}>
+      <Text style={styles.lineText} numberOfLines={2}>
+        {text1}
+      </Text>
+    </View>
+  );
+}
+
 export const toastConfig: ToastConfig = {
   chat: (params) => <ChatToast {...params} />,
+  success: (params) => <LineToast {...params} />,
+  error: (params) => <LineToast {...params} />,
+  info: (params) => <LineToast {...params} />,
 };
 
 const styles = StyleSheet.create({
@@ -40,6 +64,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(255,255,255,0.95)',
   },
+  line: {
+    maxWidth: Math.min(340, SIZES.width - 32),
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  lineText: { fontSize: 14, lineHeight: 20, color: '#fff', textAlign: 'center' },
   icon: { width: 48, height: 48, borderRadius: 10 },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#000' },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { toastError, toastTitle } from '@/services/feedback';
 import { useAddReportMutation } from '@/services/api/account';
 import { AlertDialog, DialogButton, DialogFrame, dialogStyles } from './AlertDialog';
+import { COLORS } from '@/constants/theme';
 
 export { AlertDialog };
 
@@ -50,7 +51,7 @@ export function ReportDialog({ open, onClose, cate, link }: ReportDialogProps) {
         value={content}
         onChangeText={setContent}
         placeholder="请输入举报理由"
-        placeholderTextColor="#AEAEAE"
+        placeholderTextColor={COLORS.hint}
       />
       <View style={dialogStyles.buttons}>
         <DialogButton label="取消" onPress={onClose} />

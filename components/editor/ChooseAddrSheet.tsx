@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
   },
   name: { fontSize: 15, color: '#000' },
-  address: { marginTop: 4, fontSize: 12, color: '#999999' },
+  address: { marginTop: 4, fontSize: 12, color: COLORS.hint },
 });

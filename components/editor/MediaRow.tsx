@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import SoundBar from '@/components/audio/SoundBar';
 import { images } from '@/constants/images';
+import { fitLayout } from '@/constants/theme';
 import { MAX_PICTURES, type EditorMedia, type MediaKind } from '@/services/editor';
 
 export interface MediaRowProps {
@@ -66,8 +67,9 @@ export default function MediaRow({ kind, media, onOpenPicture, onPlayVideo, onRe
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, paddingVertical: 8 },
-  tile: { width: 80, height: 80, borderRadius: 9 },
+  // Three pictures and the add tile keep to one line on a 360 window too.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: fitLayout(8), paddingVertical: 8 },
+  tile: { width: fitLayout(80), height: fitLayout(80), borderRadius: 9 },
   video: { backgroundColor: '#000' },
   close: { position: 'absolute', top: -6, right: -6 },
   closeIcon: { width: 18, height: 18 },

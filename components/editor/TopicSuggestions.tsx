@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
   },
   title: { flexShrink: 1, fontSize: 15, color: '#000' },
-  hot: { marginLeft: 12, fontSize: 12, color: '#999999' },
+  hot: { marginLeft: 12, fontSize: 12, color: COLORS.hint },
   create: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   createLabel: { fontSize: 13, color: COLORS.accent },
 });

@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   // The album-stack picture peeks out behind the cover on its right.
   info: { flex: 1, marginLeft: 12, gap: 6 },
   name: { fontSize: 15, color: '#000' },
-  count: { fontSize: 13, color: '#999999' },
+  count: { fontSize: 13, color: COLORS.hint },
   check: {
     width: 20,
     height: 20,

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import BackButton from '@/components/ui/BackButton';
 import SheetModal from '@/components/ui/SheetModal';
 import { usePropState } from '@/components/ui/usePropState';
-import { icons, images } from '@/constants/images';
+import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
 import { saveAlbum } from '@/services/album';
 import { toastError } from '@/services/feedback';
@@ -91,9 +92,7 @@ export default function CreateAlbumDialog({ open, album, onAction }: CreateAlbum
   return (
     <SheetModal visible={shown} onClose={onClosed} snapPoints={SNAP_POINTS} enableDynamicSizing={false} option={SHEET_OPTION}>
       <View style={styles.header}>
-        <Pressable onPress={() => close(-1)} accessibilityRole="button" accessibilityLabel="返回" hitSlop={10}>
-          <Image source={icons.qBack} style={styles.back} />
-        </Pressable>
+        <BackButton onPress={() => close(-1)} />
         <Text style={styles.title}>{album ? '编辑信息' : '创建'}</Text>
         <Pressable onPress={save} accessibilityRole="button" hitSlop={10}>
           <Text style={[styles.done, empty && styles.dim]}>完成</Text>
@@ -142,7 +141,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: 50,
   },
-  back: { width: 24, height: 24 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#000' },
   done: { fontSize: 15, color: COLORS.accent },
   dim: { opacity: 0.5 },

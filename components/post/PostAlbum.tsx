@@ -5,6 +5,7 @@ import Tap from '@/components/ui/Tap';
 import { images } from '@/constants/images';
 import type { Post, PostActionHandler } from '@/types';
 import AlbumSheet from './AlbumSheet';
+import { COLORS } from '@/constants/theme';
 
 export interface PostAlbumProps {
   post: Post;
@@ -37,5 +38,5 @@ export default function PostAlbum({ post, actionClick, style }: PostAlbumProps) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  count: { fontSize: 13, color: '#808080' },
+  count: { fontSize: 13, color: COLORS.hint },
 });

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, type CarouselRef, Pagination } from 'react-native-reanimated-carousel';
-import { SIZES, STYLES } from '@/constants/theme';
+import { fitLayout, SIZES, STYLES } from '@/constants/theme';
 import { type BannerItem, useGetBannersQuery } from '@/services/api/feed';
 import { routePathOf, routerTo } from '@/services/router';
 
@@ -76,7 +76,7 @@ function BannerCard({ item, index }: { item: BannerItem; index: number }) {
           {item.intro}
         </Text>
       </Pressable>
-      <Pressable onPress={open} testID={`post-banner-img-${index}`}>
+      <Pressable onPress={open} testID={`post-banner-img-${index}`} accessibilityRole="button" accessibilityLabel={item.title || '横幅'}>
         <Image source={{ uri: item.img }} style={styles.img} contentFit="cover" />
       </Pressable>
     </View>
@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(0,0,0,0.08)',
     ...STYLES.dropShadow,
   },
-  texts: { width: 212, alignSelf: 'stretch' },
+  // Narrows on small phones so the picture beside it stays inside the card.
+  texts: { width: fitLayout(212), alignSelf: 'stretch' },
   title: { fontSize: 16, fontWeight: '600', color: '#000' },
   intro: { marginTop: 6, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.5)' },
   img: { width: 86, height: 86, borderRadius: 8 },

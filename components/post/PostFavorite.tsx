@@ -5,6 +5,7 @@ import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { favorite } from '@/services/post';
 import type { Post, PostActionHandler } from '@/types';
+import { COLORS } from '@/constants/theme';
 
 export interface PostFavoriteProps {
   item: Post;
@@ -43,6 +44,6 @@ export default function PostFavorite({ item, actionClick, style, theme = 1 }: Po
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   column: { alignItems: 'center', gap: 2 },
-  count: { fontSize: 13, color: '#808080' },
+  count: { fontSize: 13, color: COLORS.hint },
   columnCount: { fontSize: 12, color: '#fff' },
 });

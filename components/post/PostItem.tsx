@@ -9,6 +9,7 @@ import Tap from '@/components/ui/Tap';
 import If from '@/components/ui/If';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
+import { COLORS, fitLayout } from '@/constants/theme';
 import { postApi } from '@/services/api/post';
 import { formatTimeAgo } from '@/services/date';
 import { showShareView } from '@/services/feedback';
@@ -45,6 +46,9 @@ export function calcImageWidth(count: number, isDetail = false): number {
   return side ? side[isDetail ? 1 : 0] : 120;
 }
 
+// The pictures' gap, shrunk with them on narrow windows.
+export const GRID_GAP = fitLayout(12);
+
 // Codes after which the card reads its post again.
 const REFETCH = new Set(['post_favorite', 'add_comment', 'add_album', 'remove_album']);
 
@@ -74,7 +78,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
   };
   const openAuthor = () => routerUser(post.uid);
   const gallery = post.gallery ?? [];
-  const side = calcImageWidth(gallery.length, isDetail);
+  const side = fitLayout(calcImageWidth(gallery.length, isDetail));
   const place = post.adress === post.city ? post.city : `${post.city ?? ''}${post.adress ?? ''}`;
   const openCity = () => routerTo('/post/lists', { addr: post.city });
   const pieces = parseText(post.content);
@@ -83,7 +87,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
     <Tap style={styles.card} onPress={openDetail} disabled={isDetail} testID={`post-${post.id}`}>
       {!isDetail ? (
         <View style={styles.left}>
-          <Tap onPress={openAuthor}>
+          <Tap onPress={openAuthor} accessibilityRole="button" accessibilityLabel="头像">
             <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
           </Tap>
           {/* A press below the avatar is the card's own. */}
@@ -109,9 +113,15 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
           <VideoPlayer videoSource={post.video ?? ''} poster={post.videoThumbnail} />
         </If>
         <If condition={gallery.length > 0}>
-          <View style={styles.grid}>
+          <View style={[styles.grid, { gap: GRID_GAP }]}>
             {gallery.map((uri, i) => (
-              <Tap key={`${i}:${uri}`} onPress={() => setViewer({ open: true, index: i })} testID={`post-picture-${i}`}>
+              <Tap
+                key={`${i}:${uri}`}
+                onPress={() => setViewer({ open: true, index: i })}
+                testID={`post-picture-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={`图片${i + 1}`}
+              >
                 <Icon source={{ uri }} size={side} radius={8} />
               </Tap>
             ))}
@@ -129,12 +139,12 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
           </View>
         </If>
         <View style={styles.actions}>
-          <Tap style={styles.action} onPress={() => showShareView('post', post)}>
+          <Tap style={[styles.action, styles.first]} onPress={() => showShareView('post', post)}>
             <Icon source={images.asset_post_share} size={17} />
             <Text style={styles.count}>分享</Text>
           </Tap>
-          <PostAlbum post={post} actionClick={postActionClick} />
-          <PostFavorite item={post} actionClick={postActionClick} />
+          <PostAlbum post={post} actionClick={postActionClick} style={styles.action} />
+          <PostFavorite item={post} actionClick={postActionClick} style={styles.action} />
           <Tap
             style={styles.action}
             accessibilityRole="button"
@@ -145,7 +155,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
             {post.commenCount ? <Text style={styles.count}>{post.commenCount}</Text> : null}
           </Tap>
           <View style={styles.gap} />
-          <PostMore item={post} actionClick={postActionClick}>
+          <PostMore item={post} actionClick={postActionClick} style={[styles.action, styles.last]}>
             <Icon source={images.asset_post_more} size={18} testID="post-more" />
           </PostMore>
         </View>
@@ -174,13 +184,24 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   author: { flex: 1, gap: 2 },
   name: { fontSize: 14, fontWeight: '600', color: '#1A1A1A' },
-  time: { fontSize: 12, color: '#999' },
+  time: { fontSize: 12, color: COLORS.hint },
   text: { fontSize: 15, lineHeight: 22, color: '#1A1A1A' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4, width: 200 },
   placeText: { flexShrink: 1, fontSize: 12, color: '#666' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  count: { fontSize: 13, color: '#808080' },
+  // Each action is a 44 by 44 press area; the negative margins keep the row drawn as small as its icons.
+  actions: { flexDirection: 'row', alignItems: 'center', marginHorizontal: -4, marginVertical: -13.5 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 4,
+  },
+  first: { justifyContent: 'flex-start' },
+  last: { justifyContent: 'flex-end' },
+  count: { fontSize: 13, color: COLORS.hint },
   gap: { flex: 1 },
 });

@@ -40,7 +40,7 @@ export default function PostMore({ item, actionClick, style, children }: PostMor
 
   return (
     <>
-      <Tap style={style} onPress={() => setOpen(true)} hitSlop={8}>
+      <Tap style={style} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="更多">
         {children}
       </Tap>
       {open ? <ActionSheet open labels={labels} onAction={onAction} /> : null}

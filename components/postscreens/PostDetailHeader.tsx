@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import FollowBtn from '@/components/post/FollowBtn';
 import Avatar from '@/components/ui/Avatar';
-import { icons } from '@/constants/images';
+import BackButton from '@/components/ui/BackButton';
+import { COLORS } from '@/constants/theme';
 import { formatTimeAgo } from '@/services/date';
-import { routerBack, routerUser } from '@/services/router';
+import { routerUser } from '@/services/router';
 import type { Post } from '@/types';
 
 export interface PostDetailHeaderProps {
@@ -17,9 +17,7 @@ export default function PostDetailHeader({ item }: PostDetailHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 10 }]} testID="post-detail-header">
-      <Pressable onPress={() => routerBack()} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回" testID="post-detail-back">
-        <Image source={icons.qBack} style={styles.back} contentFit="contain" />
-      </Pressable>
+      <BackButton testID="post-detail-back" />
       <Pressable style={styles.author} onPress={() => routerUser(item.uid)} testID="post-detail-author">
         <Avatar avatar={item.avatar} backgroundColor={item.backgroundColor} size={32} />
         <View style={styles.names}>
@@ -36,9 +34,8 @@ export default function PostDetailHeader({ item }: PostDetailHeaderProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8, gap: 10, backgroundColor: '#fff' },
-  back: { width: 24, height: 24 },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   names: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '600', color: '#1A1A1A' },
-  time: { fontSize: 12, color: '#000', opacity: 0.5 },
+  time: { fontSize: 12, color: COLORS.hint },
 });

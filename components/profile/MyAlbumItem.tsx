@@ -11,6 +11,7 @@ import { routerTo } from '@/services/router';
 import { useAppSelector } from '@/store';
 import type { Album, Post } from '@/types';
 import MyPostItem from './MyPostItem';
+import { COLORS } from '@/constants/theme';
 
 export interface MyAlbumItemProps {
   item: Album;
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   },
   info: { flex: 1, gap: 6 },
   name: { fontSize: 15, color: '#000' },
-  count: { fontSize: 13, color: '#999' },
+  count: { fontSize: 13, color: COLORS.hint },
   icon: { width: 20, height: 20 },
   turned: { transform: [{ rotate: '180deg' }] },
 });

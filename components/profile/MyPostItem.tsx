@@ -7,11 +7,12 @@ import TextExpand from '@/components/content/TextExpand';
 import VideoPlayer from '@/components/content/VideoPlayer';
 import AlbumSheet from '@/components/post/AlbumSheet';
 import LongPressCopy from '@/components/post/LongPressCopy';
-import { calcImageWidth } from '@/components/post/PostItem';
+import { calcImageWidth, GRID_GAP } from '@/components/post/PostItem';
+import { touchArea } from '@/components/ui/touch';
 import ActionSheet from '@/components/ui/ActionSheet';
 import If from '@/components/ui/If';
 import { images } from '@/constants/images';
-import { COLORS } from '@/constants/theme';
+import { COLORS, fitLayout } from '@/constants/theme';
 import { publish } from '@/services/bus';
 import { formatTimeAgo } from '@/services/date';
 import { deletePost, editPort, reportPost, sharePost } from '@/services/post';
@@ -130,12 +131,12 @@ export default function MyPostItem({ item, type, album, search, contentType = 0 
   };
 
   const more = (
-    <Pressable style={styles.more} onPress={() => setMenuOpen(true)} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多">
+    <Pressable style={[styles.more, touchArea(18)]} onPress={() => setMenuOpen(true)} accessibilityRole="button" accessibilityLabel="更多">
       <Image source={images.asset_post_more} style={styles.moreIcon} />
     </Pressable>
   );
   const gallery = item.gallery ?? [];
-  const side = calcImageWidth(gallery.length, true);
+  const side = fitLayout(calcImageWidth(gallery.length, true));
 
   return (
     <View testID={`my-post-${item.id}`}>
@@ -156,7 +157,7 @@ export default function MyPostItem({ item, type, album, search, contentType = 0 
             <VideoPlayer videoSource={item.video ?? ''} poster={item.videoThumbnail} />
           </If>
           <If condition={gallery.length > 0}>
-            <View style={styles.grid}>
+            <View style={[styles.grid, { gap: GRID_GAP }]}>
               {gallery.map((uri, i) => (
                 <Image
                   key={`${i}:${uri}`}
@@ -219,10 +220,10 @@ const styles = StyleSheet.create({
   full: { paddingHorizontal: 16, paddingVertical: 14, gap: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E5E5E5' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: 30 },
   pin: { color: COLORS.accent, fontSize: 12, marginRight: 6 },
-  time: { color: '#999', fontSize: 12 },
+  time: { color: COLORS.hint, fontSize: 12 },
   more: { position: 'absolute', top: 14, right: 16 },
   moreIcon: { width: 18, height: 18 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   picture: { borderRadius: 8 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4, width: 200 },
   placeIcon: { width: 15, height: 15 },
@@ -240,5 +241,5 @@ const styles = StyleSheet.create({
   counters: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   counterIcon: { width: 14, height: 14 },
-  counterText: { fontSize: 12, color: '#999' },
+  counterText: { fontSize: 12, color: COLORS.hint },
 });

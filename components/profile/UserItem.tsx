@@ -11,6 +11,7 @@ import { routerTo } from '@/services/router';
 import { useAppSelector } from '@/store';
 import type { UserProfile } from '@/types';
 import { ArtistChip, GreyPill, LikeSheet, PinkPill, TagSheet } from './TasteSheets';
+import { COLORS } from '@/constants/theme';
 
 export interface UserItemProps {
   /** Whose profile; nothing loads while it is empty. */
@@ -129,12 +130,12 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, fontWeight: 'bold', color: '#000', flexShrink: 1 },
   edit: { width: 18, height: 18 },
   counts: { flexDirection: 'row', gap: 20 },
-  countLabel: { fontSize: 13, color: '#808080' },
+  countLabel: { fontSize: 13, color: COLORS.hint },
   countValue: { fontSize: 16, fontWeight: 'bold', color: '#1A1A1A' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   card: { borderWidth: 1, borderColor: '#EEE', borderRadius: 12, padding: 12, gap: 10 },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   caption: { fontSize: 14, fontWeight: '600', color: '#333' },
-  all: { fontSize: 12, color: '#999' },
+  all: { fontSize: 12, color: COLORS.hint },
   row: { gap: 8, alignItems: 'center' },
 });

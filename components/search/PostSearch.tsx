@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { images } from '@/constants/images';
-import { STYLES } from '@/constants/theme';
+import { COLORS, STYLES } from '@/constants/theme';
 import { useGetHotSearchQuery } from '@/services/api/search';
 import { routerBack, routerTo } from '@/services/router';
 
@@ -84,7 +84,7 @@ export default function PostSearch({ kw = '', type, onTextChange }: PostSearchPr
             value={text}
             onChangeText={changeText}
             placeholder="搜索"
-            placeholderTextColor="#AEAEAE"
+            placeholderTextColor={COLORS.hint}
             maxLength={300}
             autoCapitalize="none"
             returnKeyType="search"

@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '600', color: '#000' },
   counts: { flexDirection: 'row', gap: 12 },
-  count: { fontSize: 12, color: '#999' },
+  count: { fontSize: 12, color: COLORS.hint },
 });

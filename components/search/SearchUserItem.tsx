@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Avatar from '@/components/ui/Avatar';
 import { routerUser } from '@/services/router';
 import type { SearchUser } from './types';
+import { COLORS } from '@/constants/theme';
 
 const SKILLS_SHOWN = 3;
 
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 4 },
   name: { fontSize: 15, fontWeight: '600', color: '#000' },
   counts: { flexDirection: 'row', gap: 12 },
-  count: { fontSize: 12, color: '#999' },
+  count: { fontSize: 12, color: COLORS.hint },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     fontSize: 11,

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   pillOn: { backgroundColor: '#EFF0F1' },
   pillOff: { backgroundColor: COLORS.primary },
   plus: { width: 12, height: 12 },
-  textOn: { fontSize: 13, color: '#999' },
+  textOn: { fontSize: 13, color: COLORS.hint },
   textOff: { fontSize: 13, color: '#fff', fontWeight: '500' },
   line: { fontSize: 15, color: '#333', textAlign: 'center', lineHeight: 22 },
   sample: {

@@ -1,9 +1,8 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { icons } from '@/constants/images';
 import { routerBack } from '@/services/router';
+import BackButton from './BackButton';
 
 export interface HeaderProps {
   /** 1: plain bar; 2: bar for dark screens; anything else draws nothing. */
@@ -21,9 +20,9 @@ export default function Header({ theme = 1, backAction, title = '', rightCompone
   const dark = theme === 2;
   return (
     <View style={[styles.bar, dark ? styles.barDark : styles.barPlain, { marginTop: insets.top }]}>
-      <Pressable testID="header-back" hitSlop={10} onPress={goBack} style={dark ? styles.backDark : undefined}>
-        <Image source={dark ? icons.qBackWhite : icons.qBack} style={styles.backIcon} contentFit="contain" />
-      </Pressable>
+      <View style={dark ? styles.backDarkPlace : undefined}>
+        <BackButton testID="header-back" onPress={goBack} white={dark} backdropStyle={dark ? styles.backDark : undefined} />
+      </View>
       <Text style={[styles.title, dark && styles.titleDark]} numberOfLines={1}>
         {title}
       </Text>
@@ -38,9 +37,8 @@ const styles = StyleSheet.create({
   barPlain: { minHeight: 44, marginHorizontal: 16 },
   // The dark back button keeps 16 clear on every side but the top.
   barDark: { paddingBottom: 16 },
-  backIcon: { width: 24, height: 24 },
+  backDarkPlace: { marginHorizontal: 16 },
   backDark: {
-    marginHorizontal: 16,
     padding: 6,
     borderRadius: 8,
     backgroundColor: 'rgba(51,51,51,0.8)',

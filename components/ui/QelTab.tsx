@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/constants/images';
 import { routerTo } from '@/services/router';
 import { COLORS } from '@/constants/theme';
+import { touchArea } from './touch';
 import { useTabIndex } from './useTabIndex';
 
 export interface QelTabProps {
@@ -44,7 +45,13 @@ export default function QelTab({ tabs, dots = [], tabIndex, onChangeTab, from = 
         );
       })}
       {withSearch ? (
-        <Pressable testID="qeltab-search" hitSlop={10} onPress={() => routerTo('/post/search')}>
+        <Pressable
+          testID="qeltab-search"
+          style={touchArea(18)}
+          onPress={() => routerTo('/post/search')}
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+        >
           <Image source={images.asset_post_search} style={styles.side} contentFit="contain" />
         </Pressable>
       ) : null}

@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { images } from '@/constants/images';
+import { COLORS } from '@/constants/theme';
 
 const STRIP = 50;
 
@@ -125,5 +126,5 @@ const styles = StyleSheet.create({
   },
   icon: { width: 24, height: 24, marginTop: 20 },
   fill: { width: 24, height: 24 },
-  message: { textAlign: 'center', marginVertical: 8, fontSize: 12, color: '#999', fontWeight: 'normal' },
+  message: { textAlign: 'center', marginVertical: 8, fontSize: 12, color: COLORS.hint, fontWeight: 'normal' },
 });

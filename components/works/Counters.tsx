@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { images } from '@/constants/images';
 import { formatTimeAgo } from '@/services/date';
 import type { Post } from '@/types';
+import { COLORS } from '@/constants/theme';
 
 function Counter({ icon, value, testID }: { icon: number; value?: number; testID: string }) {
   return (
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   icon: { width: 14, height: 14 },
-  text: { fontSize: 12, color: '#999' },
+  text: { fontSize: 12, color: COLORS.hint },
 });

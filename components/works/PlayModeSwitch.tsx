@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/constants/images';
 import type { PlayMode } from './playlist';
+import { COLORS } from '@/constants/theme';
 
 const MODES: { mode: PlayMode; label: string; on: number; off: number }[] = [
   { mode: 1, label: '循环播放', on: images.asset_my_loop_on, off: images.asset_my_loop },
@@ -51,6 +52,6 @@ const styles = StyleSheet.create({
   },
   pillOn: { backgroundColor: '#000' },
   icon: { width: 14, height: 14 },
-  text: { fontSize: 13, color: '#999' },
+  text: { fontSize: 13, color: COLORS.hint },
   textOn: { color: '#fff' },
 });

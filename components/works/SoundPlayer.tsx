@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import SoundButton, { type SoundButtonHandle } from '@/components/audio/SoundButton';
 import SoundWave2 from '@/components/audio/SoundWave2';
+import { touchArea } from '@/components/ui/touch';
 import { icons, images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
 import type { PlaybackStatus } from '@/services/audio';
@@ -53,7 +54,7 @@ export default function SoundPlayer({ url, onBackPress, onPlayOver }: SoundPlaye
 
   return (
     <View style={styles.block} testID="sound-player">
-      <Pressable style={styles.back} onPress={onBackPress} accessibilityRole="button" accessibilityLabel="返回" hitSlop={10}>
+      <Pressable style={[styles.back, touchArea(24)]} onPress={onBackPress} accessibilityRole="button" accessibilityLabel="返回">
         <Image source={icons.qBackWhite} style={styles.backIcon} />
       </Pressable>
       <View style={styles.wave}>

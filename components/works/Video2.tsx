@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenBlur } from '@/components/audio/useScreenBlur';
+import { touchArea } from '@/components/ui/touch';
 import { icons, images } from '@/constants/images';
 import { COLORS, SIZES } from '@/constants/theme';
 import { formatMSTime } from '@/services/date';
@@ -129,7 +130,7 @@ export default function Video2({ url, width, height, onBackPress, onPlayOver }: 
         style={[styles.layer, fullscreen && { bottom: insets.bottom + 20 }]}
         onPress={() => undefined}
       >
-        <Pressable style={styles.back} onPress={onBackPress} accessibilityRole="button" accessibilityLabel="返回" hitSlop={10}>
+        <Pressable style={[styles.back, touchArea(24)]} onPress={onBackPress} accessibilityRole="button" accessibilityLabel="返回">
           <Image source={icons.qBackWhite} style={styles.icon} />
         </Pressable>
         <View style={styles.bar}>

@@ -4,6 +4,8 @@ import { Image } from 'expo-image';
 import debounce from 'lodash/debounce';
 import { forwardRef, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { touchArea } from '@/components/ui/touch';
+import { COLORS } from '@/constants/theme';
 import { ARTIST_SEARCH_DELAY, searchArtists } from '@/services/guide';
 import type { Artist } from '@/types';
 import { CloseBlack } from './GuideIcons';
@@ -53,12 +55,12 @@ export const ArtistSearchField = forwardRef<TextInput, ArtistSearchFieldProps>(f
         onFocus={onFocus}
         autoFocus={autoFocus}
         placeholder="搜索音乐人"
-        placeholderTextColor="#AEAEAE"
+        placeholderTextColor={COLORS.hint}
         autoCapitalize="none"
         returnKeyType="search"
       />
       {value ? (
-        <Pressable testID="artist-search-clear" hitSlop={8} onPress={onClear} accessibilityRole="button">
+        <Pressable testID="artist-search-clear" style={touchArea(16)} onPress={onClear} accessibilityRole="button" accessibilityLabel="清除">
           <Ionicons name="close-circle" size={16} color="#BBB" />
         </Pressable>
       ) : null}
@@ -73,7 +75,7 @@ export function ArtistRow({ artist, added, onPress }: { artist: Artist; added: b
       <Text style={styles.rowName} numberOfLines={1}>
         {artist.name}
       </Text>
-      <Pressable accessibilityRole="button" testID={`artist-row-${artist.id}`} hitSlop={8} onPress={onPress}>
+      <Pressable accessibilityRole="button" testID={`artist-row-${artist.id}`} style={styles.addTarget} onPress={onPress}>
         <Text style={added ? styles.added : styles.add}>{added ? '已添加' : '添加'}</Text>
       </Pressable>
     </View>
@@ -89,7 +91,7 @@ export function ArtistTile({ artist, onRemove }: { artist: Artist; onRemove: () 
           {artist.name}
         </Text>
       </View>
-      <Pressable testID={`artist-tile-remove-${artist.id}`} style={styles.tileClose} hitSlop={8} onPress={onRemove} accessibilityRole="button">
+      <Pressable testID={`artist-tile-remove-${artist.id}`} style={[styles.tileClose, touchArea(16)]} onPress={onRemove} accessibilityRole="button" accessibilityLabel="移除">
         <CloseBlack size={16} />
       </Pressable>
     </View>
@@ -113,7 +115,9 @@ const styles = StyleSheet.create({
   rowAvatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#EEE' },
   rowName: { flex: 1, fontSize: 15, color: '#000' },
   add: { fontSize: 14, color: GUIDE_ROSE, fontWeight: '600' },
-  added: { fontSize: 14, color: '#AAA' },
+  added: { fontSize: 14, color: COLORS.hint },
+  // A 44 by 44 press area ending where the text ends, no taller a row for it.
+  addTarget: { minWidth: 44, minHeight: 44, marginVertical: -12, alignItems: 'flex-end', justifyContent: 'center' },
   tile: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   tileAvatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#EEE' },
   tileName: {

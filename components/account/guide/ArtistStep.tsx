@@ -1,6 +1,7 @@
 // Step 4 of the guide: the favourite artists, with the search inline.
 import { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { touchArea } from '@/components/ui/touch';
 import type { Artist } from '@/types';
 import { ArtistRow, ArtistSearchField, ArtistTile } from './ArtistParts';
 import { guideStyles } from './guideStyles';
@@ -79,7 +80,7 @@ export default function ArtistStep({
       <View style={styles.searchRow}>
         <ArtistSearchField ref={input} value={text} onChangeText={onChangeText} onFocus={onFocus} onClear={clear} />
         {searchOpen ? (
-          <Pressable hitSlop={8} onPress={cancel} accessibilityRole="button">
+          <Pressable style={touchArea(28, 20)} onPress={cancel} accessibilityRole="button">
             <Text style={styles.cancel}>取消</Text>
           </Pressable>
         ) : null}

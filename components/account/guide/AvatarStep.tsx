@@ -29,13 +29,14 @@ export default function AvatarStep({ avatars, chosen, setChosen, palette, color,
       {showTitle ? <Text style={guideStyles.title}>请选择你的头像？</Text> : null}
       <ScrollView style={{ height: Math.max(SIZES.height - 372, 120) }} nestedScrollEnabled>
         <View style={styles.grid}>
-          {avatars.map((avatar) => {
+          {avatars.map((avatar, i) => {
             const on = chosen?.tid === avatar.tid;
             return (
               <Pressable
                 key={avatar.tid}
                 testID={`avatar-${avatar.tid}`}
                 accessibilityRole="button"
+                accessibilityLabel={`头像${i + 1}`}
                 accessibilityState={{ selected: on }}
                 onPress={() => setChosen(avatar)}
                 style={styles.cell}
@@ -57,6 +58,7 @@ export default function AvatarStep({ avatars, chosen, setChosen, palette, color,
             key={`${c}-${i}`}
             testID={`palette-${c}`}
             accessibilityRole="button"
+            accessibilityLabel={`背景色 ${c}`}
             accessibilityState={{ selected: c === color }}
             onPress={() => setColor(c)}
             style={[styles.swatch, { backgroundColor: c, borderColor: c === color ? GUIDE_ROSE : '#fff' }]}

@@ -5,6 +5,7 @@ import { dateFmt } from '@/services/date';
 import type { AvatarTag } from '@/services/guide';
 import BirthDatePicker from './BirthDatePicker';
 import { guideStyles } from './guideStyles';
+import { COLORS } from '@/constants/theme';
 
 export const NICKNAME_MAX = 12;
 
@@ -54,7 +55,7 @@ export default function InfoStep({
           value={nickname}
           onChangeText={setNickname}
           placeholder="输入你的昵称"
-          placeholderTextColor="#AEAEAE"
+          placeholderTextColor={COLORS.hint}
           maxLength={NICKNAME_MAX}
           autoCapitalize="none"
         />

@@ -1,7 +1,7 @@
 // The tag pills of the guide's skill and style steps.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { SIZES } from '@/constants/theme';
+import { fitLayout, SIZES } from '@/constants/theme';
 
 export const ROSE = '#E33762';
 
@@ -63,14 +63,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    // Little side room and a type that shrinks with the tag: four characters and a chevron still fit
+    // a quarter of a 320 window.
+    paddingHorizontal: 4,
     gap: 2,
     overflow: 'hidden',
   },
   complete: { paddingHorizontal: 16 },
   tagOn: { backgroundColor: ROSE },
   tagOff: { backgroundColor: '#F2F3F5' },
-  text: { fontSize: 14 },
+  text: { fontSize: fitLayout(14) },
   shrink: { flexShrink: 1 },
   textOn: { color: '#fff' },
   textOff: { color: '#000' },

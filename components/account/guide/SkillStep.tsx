@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TagGroup } from '@/services/guide';
 import { QTag, TAG_GAP } from './QTag';
 import { guideStyles } from './guideStyles';
+import { COLORS } from '@/constants/theme';
 
 export interface SkillStepProps {
   groups: TagGroup[];
@@ -31,6 +32,6 @@ export default function SkillStep({ groups, chosen, showTitle, toggleSkillTag }:
 
 const styles = StyleSheet.create({
   group: { marginBottom: 20 },
-  heading: { fontSize: 14, color: '#999', marginBottom: 10 },
+  heading: { fontSize: 14, color: COLORS.hint, marginBottom: 10 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: TAG_GAP },
 });

@@ -2,6 +2,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { images } from '@/constants/images';
+import { COLORS } from '@/constants/theme';
 
 export default function RowValue({ text }: { text: string }) {
   return (
@@ -16,6 +17,6 @@ export default function RowValue({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  value: { fontSize: 14, color: '#999', marginRight: 4 },
+  value: { fontSize: 14, color: COLORS.hint, marginRight: 4 },
   arrow: { width: 24, height: 24 },
 });

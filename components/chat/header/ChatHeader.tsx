@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import RemarkDialog from '@/components/contact/RemarkDialog';
 import ActionSheet from '@/components/ui/ActionSheet';
 import Avatar from '@/components/ui/Avatar';
-import { icons, images } from '@/constants/images';
+import BackButton from '@/components/ui/BackButton';
+import { touchArea } from '@/components/ui/touch';
+import { images } from '@/constants/images';
 import { showAlert, showConfirm, showReport, toastError } from '@/services/feedback';
 import { addFollow, cancelFollow } from '@/services/follow';
 import { imFailureText, imOk } from '@/services/im/failure';
@@ -161,10 +163,14 @@ export default function ChatHeader({ toUid, diff }: ChatHeaderProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Pressable testID="chat-header-back" hitSlop={10} onPress={() => routerBack()}>
-          <Image source={icons.qBack} style={styles.icon} contentFit="contain" />
-        </Pressable>
-        <Pressable testID="chat-header-peer" style={styles.peer} onPress={() => routerTo(`/user/${toUid}`)}>
+        <BackButton testID="chat-header-back" />
+        <Pressable
+          testID="chat-header-peer"
+          style={styles.peer}
+          onPress={() => routerTo(`/user/${toUid}`)}
+          accessibilityRole="button"
+          accessibilityLabel={name ? undefined : '头像'}
+        >
           <Avatar avatar={diff?.targetAvatar} backgroundColor={diff?.targetBgColor} size={32} />
           <Text style={styles.name} numberOfLines={1}>
             {name}
@@ -180,7 +186,13 @@ export default function ChatHeader({ toUid, diff }: ChatHeaderProps) {
             <Text style={styles.followText}>{followLabel(follow, followRevert)}</Text>
           </Pressable>
         ) : null}
-        <Pressable testID="chat-header-more" hitSlop={10} onPress={() => setSheetOpen(true)}>
+        <Pressable
+          testID="chat-header-more"
+          style={touchArea(24)}
+          onPress={() => setSheetOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="更多"
+        >
           <Image source={images.asset_chat_more} style={styles.icon} contentFit="contain" />
         </Pressable>
       </View>

@@ -7,6 +7,7 @@ import { formatTimeAgo } from '@/services/date';
 import { IMSdk } from '@/services/im/IMSdk';
 import type { ImMessage } from '@/types';
 import { RowMark } from './CheckMark';
+import { COLORS } from '@/constants/theme';
 
 export interface HistoryAudioProps {
   item: ImMessage;
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 14, color: '#000' },
-  time: { fontSize: 12, color: '#999999' },
+  time: { fontSize: 12, color: COLORS.hint },
 });

@@ -4,6 +4,7 @@ import Avatar from '@/components/ui/Avatar';
 import { formatTimeAgo } from '@/services/date';
 import { getSnippet, highlightText } from '@/services/text';
 import type { ImMessage } from '@/types';
+import { COLORS } from '@/constants/theme';
 
 export interface SearchHitProps {
   item: ImMessage;
@@ -36,6 +37,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE', paddingBottom: 10 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   name: { flex: 1, fontSize: 14, color: '#000' },
-  time: { fontSize: 12, color: '#999999', marginLeft: 8 },
+  time: { fontSize: 12, color: COLORS.hint, marginLeft: 8 },
   text: { fontSize: 13, color: '#666666' },
 });

@@ -9,6 +9,7 @@ import { useAppSelector } from '@/store';
 import type { ImConversation } from '@/types';
 import ChatRightActions, { SUBS_CONVERSATION_ID } from './ChatRightActions';
 import CheckBox from './CheckBox';
+import { COLORS } from '@/constants/theme';
 
 /** A row as the list knows it: what it shows, and a way to close its swipe buttons. */
 export interface ChatRowHandle {
@@ -140,6 +141,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, fontSize: 16, fontWeight: '600', color: '#000' },
-  time: { fontSize: 12, color: '#999' },
-  desc: { flex: 1, fontSize: 14, color: '#999' },
+  time: { fontSize: 12, color: COLORS.hint },
+  desc: { flex: 1, fontSize: 14, color: COLORS.hint },
 });

@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   option: { paddingHorizontal: 12, paddingVertical: 8 },
-  optionText: { fontSize: 14, color: '#999' },
+  optionText: { fontSize: 14, color: COLORS.hint },
   optionChosen: { color: COLORS.primary, fontWeight: '600' },
 });

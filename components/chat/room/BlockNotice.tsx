@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { COLORS } from '@/constants/theme';
 
 /** Stands where the message input would be while either side has blocked the other. */
 export default function BlockNotice({ text }: { text: string }) {
@@ -13,5 +14,5 @@ export default function BlockNotice({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   bar: { paddingTop: 14, alignItems: 'center', backgroundColor: '#F7F7F7' },
-  text: { fontSize: 13, color: '#999' },
+  text: { fontSize: 13, color: COLORS.hint },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { COLORS } from '@/constants/theme';
 
 /** One centred line of small grey text between the rows of the chat. */
 export default function TipDivider({ text }: { text: string }) {
@@ -6,5 +7,5 @@ export default function TipDivider({ text }: { text: string }) {
 }
 
 export const styles = StyleSheet.create({
-  tip: { textAlign: 'center', fontSize: 12, color: '#999', marginVertical: 10, paddingHorizontal: 16 },
+  tip: { textAlign: 'center', fontSize: 12, color: COLORS.hint, marginVertical: 10, paddingHorizontal: 16 },
 });

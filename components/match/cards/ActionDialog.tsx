@@ -5,6 +5,7 @@ import { publish } from '@/services/bus';
 import { useDeleteCardMutation, useUpdateCardMutation } from '@/services/api/match';
 import { AUDIO_CARD_UPDATE } from './api';
 import type { AudioCard } from './types';
+import { COLORS } from '@/constants/theme';
 
 export type ActionDialogType = 'delete' | 'edit' | 'max';
 
@@ -55,7 +56,7 @@ export default function ActionDialog({ open, type, onClose, data }: ActionDialog
             value={title}
             onChangeText={setTitle}
             placeholder="写下属于你的寄语吧~"
-            placeholderTextColor="#999"
+            placeholderTextColor={COLORS.hint}
             style={styles.input}
             accessibilityLabel="寄语"
           />

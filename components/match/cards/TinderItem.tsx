@@ -7,6 +7,7 @@ import type { PlaybackStatus } from '@/services/audio';
 import { formatMSTime } from '@/services/date';
 import { cardPictures } from './pictures';
 import type { AudioCard } from './types';
+import { COLORS } from '@/constants/theme';
 
 const RING = 56;
 const FACE = 48;
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   face: { width: FACE, height: FACE, borderRadius: FACE / 2, backgroundColor: '#e6e6e6', alignItems: 'center', justifyContent: 'center' },
   faceIcon: { width: 24, height: 24 },
-  time: { marginTop: 16, fontSize: 13, color: '#999' },
+  time: { marginTop: 16, fontSize: 13, color: COLORS.hint },
 });
