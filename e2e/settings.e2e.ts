@@ -59,8 +59,11 @@ test('notice and privacy switches are kept across a reload', async ({ page }) =>
   const stranger = page.getByRole('switch', { name: '陌生人' });
   await expect(stranger).toBeChecked();
   const savedPrivacy = page.waitForResponse((r) => r.url().includes('/app/user/privacy/setting') && r.request().method() === 'POST');
-  await stranger.click();
+  // The small switch answers a press just below its track too.
+  const track = (await stranger.boundingBox())!;
+  await page.mouse.click(track.x + track.width / 2, track.y + track.height + 8);
   await savedPrivacy;
+  await expect(stranger).not.toBeChecked();
   await page.reload();
   await expect(page).toHaveURL(/\/posts$/);
   await page.goBack();

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import TouchSwitch from '@/components/ui/TouchSwitch';
 import BackButton from '@/components/ui/BackButton';
 import SheetModal from '@/components/ui/SheetModal';
 import { usePropState } from '@/components/ui/usePropState';
@@ -121,7 +122,9 @@ export default function CreateAlbumDialog({ open, album, onAction }: CreateAlbum
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>公开</Text>
-        <Switch
+        <TouchSwitch
+          drawnWidth={40}
+          drawnHeight={20}
           accessibilityLabel="公开"
           value={flagOpen}
           onValueChange={setFlagOpen}

@@ -1,5 +1,6 @@
 // A settings row with a small switch at its right end.
-import { StyleSheet, Switch } from 'react-native';
+import { StyleSheet } from 'react-native';
+import TouchSwitch from '@/components/ui/TouchSwitch';
 import { COLORS } from '@/constants/theme';
 import SettingRow from './SettingRow';
 
@@ -15,7 +16,9 @@ export default function SwitchRow({ label, value, onChange, testID }: SwitchRowP
     <SettingRow
       label={label}
       right={
-        <Switch
+        <TouchSwitch
+          drawnWidth={DRAWN.width}
+          drawnHeight={DRAWN.height}
           testID={testID}
           accessibilityLabel={label}
           value={value}
@@ -30,6 +33,9 @@ export default function SwitchRow({ label, value, onChange, testID }: SwitchRowP
     />
   );
 }
+
+// The platform's 40 by 20 switch, drawn at four fifths.
+const DRAWN = { width: 32, height: 16 };
 
 const styles = StyleSheet.create({
   switch: { transform: [{ scale: 0.8 }] },
