@@ -35,15 +35,17 @@ export function ChatToast({ text1, text2, props, isVisible }: ToastConfigParams<
 }
 
 /**
- * The one-line toast, for every other kind. The library's own are 340 wide whatever the window, and
+ * The plain toast (its line, and a second one when given), for every other kind. The library's own are 340 wide whatever the window, and
  * one of them stays in the page while hidden: wider than a small phone, it made the page scroll sideways.
  */
-export function LineToast({ text1, isVisible }: ToastConfigParams<unknown>) {
+export function LineToast({ text1, text2, isVisible }: ToastConfigParams<unknown>) {
   return (
     <View style={[styles.line, STYLES.dropShadow]} aria-hidden={!isVisible}>
-      <Text style={styles.lineText} numberOfLines={2}>
-        {text1}
-      </Text>
+      {[text1, text2].filter(Boolean).map((text, i) => (
+        <Text key={i} style={styles.lineText} numberOfLines={2}>
+          {text}
+        </Text>
+      ))}
     </View>
   );
 }
