@@ -24,7 +24,7 @@ export interface Settings {
   logMaxBytes: number;
   /** SMS codes, and separately wrong codes, one client address may have per day. */
   smsAddressDaily: number;
-  /** Writes (posts, comments, likes, reports, uploads) one user may make per minute. */
+  /** Writes of any kind (posts, comments, likes, albums, follows, settings, uploads, ...) one user may make per minute. */
   writesPerMinute: number;
 }
 
