@@ -22,9 +22,9 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Size at which the log file in the data dir starts afresh, in bytes. */
   logMaxBytes: number;
-  /** SMS codes, and separately wrong codes, one client address may have per day. */
+  /** SMS codes one client address may have per day; its wrong codes stop at the lower of this and 9. */
   smsAddressDaily: number;
-  /** Writes (posts, comments, likes, reports, uploads) one user may make per minute. */
+  /** Writes of any kind (posts, comments, likes, albums, follows, settings, uploads, ...) one user may make per minute. */
   writesPerMinute: number;
 }
 

@@ -230,11 +230,57 @@ function migratePostDerived(db: Db): void {
   })();
 }
 
+// Each topic keeps how many public posts name it, so topic lists read one column instead of counting
+// a topic's posts on every read. A post counts while its id list holds the topic's id as text (as
+// post_topics files it) and it is not private. A post's topic rows go before the post itself, while
+// it still says whether it was public; the cascade that follows finds none left.
+const TOPIC_COUNTED = (key: string) => `id = CAST(${key} AS INTEGER) AND CAST(id AS TEXT) = ${key}`;
+const TOPIC_COUNTS = `
+CREATE TRIGGER IF NOT EXISTS post_topics_count_add AFTER INSERT ON post_topics
+  WHEN (SELECT isPrivate FROM posts WHERE id = NEW.postId) = 0 BEGIN
+  UPDATE topics SET postCount = postCount + 1 WHERE ${TOPIC_COUNTED('NEW.topicKey')};
+END;
+CREATE TRIGGER IF NOT EXISTS post_topics_count_remove AFTER DELETE ON post_topics
+  WHEN (SELECT isPrivate FROM posts WHERE id = OLD.postId) = 0 BEGIN
+  UPDATE topics SET postCount = postCount - 1 WHERE ${TOPIC_COUNTED('OLD.topicKey')};
+END;
+CREATE TRIGGER IF NOT EXISTS posts_topics_delete BEFORE DELETE ON posts BEGIN
+  DELETE FROM post_topics WHERE postId = OLD.id;
+END;
+CREATE TRIGGER IF NOT EXISTS posts_topics_private AFTER UPDATE OF isPrivate ON posts
+  WHEN (OLD.isPrivate = 0) <> (NEW.isPrivate = 0) BEGIN
+  UPDATE topics SET postCount = postCount + CASE WHEN NEW.isPrivate = 0 THEN 1 ELSE -1 END
+   WHERE CAST(id AS TEXT) IN (SELECT topicKey FROM post_topics WHERE postId = NEW.id);
+END;
+-- A post may name an id before a topic has it.
+CREATE TRIGGER IF NOT EXISTS topics_count_new AFTER INSERT ON topics BEGIN
+  UPDATE topics SET postCount = (${topicPostCount('NEW.id')}) WHERE id = NEW.id;
+END;
+`;
+
+function topicPostCount(id: string): string {
+  return `SELECT COUNT(*) FROM post_topics pt JOIN posts p ON p.id = pt.postId
+           WHERE pt.topicKey = CAST(${id} AS TEXT) AND p.isPrivate = 0`;
+}
+
+/** Gives a database made before the kept topic counts its column, counted once from the posts. */
+function migrateTopicCounts(db: Db): void {
+  db.transaction(() => {
+    const have = (db.prepare('PRAGMA table_info(topics)').all() as { name: string }[]).some((c) => c.name === 'postCount');
+    if (!have) {
+      db.exec('ALTER TABLE topics ADD COLUMN postCount INTEGER NOT NULL DEFAULT 0');
+      db.exec(`UPDATE topics SET postCount = (${topicPostCount('topics.id')})`);
+    }
+    db.exec(TOPIC_COUNTS);
+  })();
+}
+
 /** Brings any database, new or old, up to the current schema. Safe to run on every start. */
 export function migrate(db: Db): void {
   db.exec(SCHEMA);
   migratePostDerived(db);
   for (const schema of AREA_SCHEMAS) if (schema.trim()) db.exec(schema);
+  migrateTopicCounts(db);
 }
 
 /** Opens a database file (or ":memory:") ready for use. */

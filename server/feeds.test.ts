@@ -330,8 +330,11 @@ describe('counts kept beside each post', () => {
     const id = addPost({ discussIds: '["7"]' });
     like(id, 1, 2, 3);
     comment(id, 1);
-    // As an older service left it: no count columns, no topic table.
-    t.db.exec(`DROP TABLE post_topics;
+    // As an older service left it: no count columns, no topic table, no kept topic counts.
+    t.db.exec(`DROP TRIGGER post_topics_count_add; DROP TRIGGER post_topics_count_remove;
+      DROP TRIGGER posts_topics_delete; DROP TRIGGER posts_topics_private; DROP TRIGGER topics_count_new;
+      ALTER TABLE topics DROP COLUMN postCount;
+      DROP TABLE post_topics;
       DROP TRIGGER posts_topics_insert; DROP TRIGGER posts_topics_update;
       DROP TRIGGER post_favorites_count_add; DROP TRIGGER post_favorites_count_remove;
       DROP TRIGGER comments_count_add; DROP TRIGGER comments_count_remove;
@@ -342,6 +345,8 @@ describe('counts kept beside each post', () => {
     expect(topicsOf(id)).toEqual(['7']);
     expect(await ids('/app/post/query/hot/list?page=1')).toEqual([id, ...NEWEST_FIRST]);
     expect(await ids('/app/post/search?discuss=7&page=1')).toEqual([id]);
+    const topics = (await get('/app/discuss/search/quick?prefix=')).result;
+    expect(topics.find((x: { id: number }) => x.id === 7).postCount).toBe(1);
   });
 });
 

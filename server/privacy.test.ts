@@ -18,7 +18,10 @@ function follow(uid: number, target: number): void {
 function post(uid: number, content: string, flagWork = 0, isPrivate = 0): number {
   return Number(
     t.db
-      .prepare('INSERT INTO posts (uid, content, flagWork, isPrivate) VALUES (?, ?, ?, ?)')
+      .prepare(
+        `INSERT INTO posts (uid, content, flagWork, isPrivate, discussIds, city, createTime)
+         VALUES (?, ?, ?, ?, '["1"]', '杭州市', '2030-01-01 10:00:00')`,
+      )
       .run(uid, content, flagWork, isPrivate).lastInsertRowid,
   );
 }
@@ -70,6 +73,72 @@ describe.each([
   });
 });
 
+const ALL_WORKS_SWITCHES_OFF = { isFriendVisible: false, isFollowVisible: false, isWatchVisible: false, isAnnoVisible: false };
+const listed = async (url: string, viewer: number, id: number) =>
+  ((await t.get(url, viewer)).result.data as { id: number }[]).some((p) => p.id === id);
+
+// Every way a viewer may reach a work, each telling whether the viewer reached it.
+const WORK_PATHS: [string, (work: number, comment: number, viewer: number) => Promise<boolean>][] = [
+  ['its detail', async (work, _c, viewer) => (await t.get(`/app/post/detail?id=${work}`, viewer)).code === 0],
+  ['its info', async (work, _c, viewer) => (await t.get(`/app/post/info?id=${work}`, viewer)).code === 0],
+  ['its comments', async (work, _c, viewer) => (await t.get(`/app/comment/list?postId=${work}&type=1&page=1`, viewer)).code === 0],
+  ['one of its comments', async (_w, comment, viewer) => (await t.get(`/app/comment/detail?id=${comment}`, viewer)).code === 0],
+  ['a like on it', async (work, _c, viewer) => (await t.post('/app/post/favorite/add', { id: work }, viewer)).code === 0],
+  ['a comment on it', async (work, _c, viewer) => (await t.post('/app/post/comment/add', { postId: work, content: '好听' }, viewer)).code === 0],
+  ['a like on one of its comments', async (_w, comment, viewer) => (await t.post('/app/comment/thumbs', { id: comment }, viewer)).code === 0],
+  [
+    'collecting it',
+    async (work, _c, viewer) => {
+      const album = (await t.post('/app/album/update', { name: '收藏' }, viewer)).result.id;
+      return (await t.post('/app/album/post/add', { albums: [album], posts: [work] }, viewer)).code === 0;
+    },
+  ],
+  ['the hot feed', (work, _c, viewer) => listed('/app/post/query/hot/list?page=1', viewer, work)],
+  ['the works search', (work, _c, viewer) => listed('/app/post/search?flagWork=1&page=1', viewer, work)],
+  ['the keyword search', (work, _c, viewer) => listed(`/app/post/search?keyword=${encodeURIComponent('作品')}&page=1`, viewer, work)],
+  ['the topic list', (work, _c, viewer) => listed('/app/post/search?discuss=1&sort=recent&page=1', viewer, work)],
+  ['the city list', (work, _c, viewer) => listed(`/app/post/search?city=${encodeURIComponent('杭州市')}&page=1`, viewer, work)],
+];
+
+describe.each([
+  ['all four works switches off', ALL_WORKS_SWITCHES_OFF, ['self']],
+  ['the switches on', {}, GROUPS],
+] as const)('with %s', (_label, switches, seeing) => {
+  test.each(WORK_PATHS)('%s reaches the work only for the viewers it is shown to', async (_path, reach) => {
+    const { owner, viewers } = world();
+    const work = post(owner, '作品');
+    t.db.prepare('UPDATE posts SET flagWork = 1 WHERE id = ?').run(work);
+    const comment = (await t.post('/app/post/comment/add', { postId: work, content: '第一条' }, owner)).result.id;
+    expect((await t.post(PRIVACY, switches, owner)).code).toBe(0);
+    const reached: Group[] = [];
+    for (const group of GROUPS) if (await reach(work, comment, viewers[group])) reached.push(group);
+    expect(reached).toEqual(seeing);
+  });
+
+  test('the follow feed lists the work only to those it is shown to', async () => {
+    const { owner, viewers } = world();
+    const work = post(owner, '作品', 1);
+    await t.post(PRIVACY, switches, owner);
+    // Only the friend and the fan follow the owner.
+    const followers: Group[] = ['friend', 'fan'];
+    const reached: Group[] = [];
+    for (const group of followers) if (await listed('/app/post/query/follow/list?page=1', viewers[group], work)) reached.push(group);
+    expect(reached).toEqual(followers.filter((g) => (seeing as readonly Group[]).includes(g)));
+  });
+});
+
+test('a hidden work leaves the totals of mixed lists too; the author\'s plain posts stay', async () => {
+  const { owner, viewers } = world();
+  const before = (await t.get('/app/post/query/hot/list?page=1', viewers.stranger)).result.total;
+  post(owner, '作品', 1);
+  const plain = post(owner, '日常');
+  await t.post(PRIVACY, ALL_WORKS_SWITCHES_OFF, owner);
+  const hot = (await t.get('/app/post/query/hot/list?page=1', viewers.stranger)).result;
+  expect(hot.total).toBe(before + 1);
+  expect(hot.data[0].id).toBe(plain);
+  expect((await t.get('/app/post/query/hot/list?page=1', owner)).result.total).toBe(before + 2);
+});
+
 test('works hidden from a viewer are left out of albums that hold them, count and ids too', async () => {
   const { owner, viewers } = world();
   const work = post(owner, '作品', 1);
@@ -109,6 +178,26 @@ describe('with isAllowWatch off', () => {
     expect(res.code).toBe(0);
     const shown = group === 'self' || group === 'followed';
     expect(res.result.map((r: any) => r.uid)).toEqual(shown ? [owner] : []);
+  });
+
+  // A follow back carries its time; that time, and whether a row counts as a friend's, tell of the owner's follow.
+  test.each(GROUPS)('a viewer who is %s learns nothing of the owner\'s follows from the follow times of lists', async (group) => {
+    const { owner, viewers } = world();
+    await t.post(PRIVACY, { isAllowWatch: false }, owner);
+    const viewer = viewers[group];
+    const knows = group === 'self' || group === 'friend';
+    // The owner's fans: the friend's row would carry the owner's follow of the friend.
+    const fans = await t.get(`/app/user/fans?page=1&uid=${owner}&hasFriend=1`, viewer);
+    const friendRow = fans.result.find((r: any) => r.uid === viewers.friend);
+    expect(friendRow.follow.createTime).toEqual(expect.any(String));
+    expect(friendRow.follow.revertTime !== undefined).toBe(knows);
+    const withoutFriends = await t.get(`/app/user/fans?page=1&uid=${owner}`, viewer);
+    expect(withoutFriends.result.some((r: any) => r.uid === viewers.friend)).toBe(!knows);
+    // The friend's follows: the owner's row would carry the owner's follow of the friend.
+    const follows = await t.get(`/app/user/follows?page=1&uid=${viewers.friend}&hasFriend=1`, viewer);
+    const ownerRow = follows.result.find((r: any) => r.uid === owner);
+    expect(ownerRow.follow.createTime).toEqual(expect.any(String));
+    expect(ownerRow.follow.revertTime !== undefined).toBe(knows);
   });
 
   test('the owner still sees their own follows and fans whole', async () => {

@@ -35,6 +35,23 @@ export function mayViewWorks(db: Db, owner: number, viewer: number): boolean {
   return privacySettingOf(db, owner)[WORKS_SWITCH[relation]] !== false;
 }
 
+/** What decides whether a post may be opened by id. */
+export interface PostAccess {
+  uid: number;
+  isPrivate: number;
+  flagWork: number;
+}
+
+/**
+ * Whether the viewer may open the post (read it, its comments, like, comment or collect it): not
+ * someone else's private post, and not a work its author's switches hide from the viewer's group.
+ */
+export function mayViewPost(db: Db, post: PostAccess, viewer: number): boolean {
+  if (post.uid === viewer) return true;
+  if (post.isPrivate) return false;
+  return !post.flagWork || mayViewWorks(db, post.uid, viewer);
+}
+
 /** Whether the viewer may see whom the owner follows. */
 export function mayViewFollows(db: Db, owner: number, viewer: number): boolean {
   return owner === viewer || privacySettingOf(db, owner).isAllowWatch !== false;

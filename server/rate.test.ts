@@ -1,3 +1,4 @@
+import { READ_ONLY_POSTS } from './rate';
 import { buildTestApp, multipart, type TestApp } from './testing';
 
 let t: TestApp;
@@ -42,4 +43,50 @@ test('all kinds of writes share one rate per user', async () => {
   for (const [, write] of WRITES.slice(0, 4)) results.push((await write(2)).code);
   expect(results.slice(0, 3)).not.toContain(429);
   expect(results[3]).toBe(429);
+});
+
+/** Every route of the app's scope with its methods, read off Fastify's route tree. */
+function routesOf(app: TestApp['app']): { url: string; methods: string[] }[] {
+  const out: { url: string; methods: string[] }[] = [];
+  const parents: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^((?:│   |    )*)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
+    if (!m) continue;
+    const depth = m[1].length / 4;
+    const url = (parents[depth - 1] ?? '') + m[2];
+    parents[depth] = url;
+    parents.length = depth + 1;
+    if (m[3]) out.push({ url, methods: m[3].split(', ') });
+  }
+  return out;
+}
+
+test('every POST route but those that only read takes from the same rate, and past it is refused', async () => {
+  const writes = routesOf(t.app).filter((r) => r.url.startsWith('/app/') && r.methods.includes('POST') && !READ_ONLY_POSTS.has(r.url));
+  // The kinds that once went unbudgeted are among them.
+  for (const url of ['/app/album/update', '/app/card/update', '/app/survey/result/submit', '/app/user/additional/tags', '/app/user/addFollow', '/app/user/privacy/setting']) {
+    expect(writes.map((w) => w.url)).toContain(url);
+  }
+  const refusedAt: Record<string, number | null> = {};
+  for (const { url } of writes) {
+    if (url === '/app/user/sendSmsCode' || url === '/app/user/smsLogin') continue; // no user yet: the SMS limits hold them
+    const uid = Number(t.db.prepare("INSERT INTO users (username, flagComplete) VALUES ('限速', 1)").run().lastInsertRowid);
+    refusedAt[url] = null;
+    for (let i = 1; i <= 4; i++) {
+      if ((await t.post(url, {}, uid)).code === 429) {
+        refusedAt[url] = i;
+        break;
+      }
+    }
+  }
+  expect(Object.keys(refusedAt).length).toBeGreaterThan(40);
+  expect(Object.entries(refusedAt).filter(([, at]) => at !== 4)).toEqual([]);
+});
+
+test('the POST routes that only read are never held to the rate', async () => {
+  for (const url of READ_ONLY_POSTS) {
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await t.post(url, url === '/app/activity/list' ? { sortType: 1 } : { id: 2 }, 2)).code);
+    expect({ url, codes }).toEqual({ url, codes: expect.not.arrayContaining([429]) });
+  }
 });

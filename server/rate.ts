@@ -1,25 +1,19 @@
-// A per-user rate on writes (posts, comments, likes, reports, uploads), so one account cannot flood
-// the service. Each user has a bucket of `perMinute` writes that refills evenly over a minute.
+// A per-user rate on writes, so one account cannot flood the service. Each user has a bucket of
+// `perMinute` writes that refills evenly over a minute; every write of any kind takes from it.
 import type { FastifyRequest } from 'fastify';
 import { ApiError, Code } from './envelope';
 
-/** Routes that count as writes. */
-const RATED_WRITES: ReadonlySet<string> = new Set([
-  '/app/post/add',
-  '/app/discuss/add',
-  '/app/post/comment/add',
-  '/app/activity/comment/add',
-  '/app/subs/content/comment/add',
-  '/app/post/favorite/add',
-  '/app/post/favorite/cancel',
-  '/app/comment/thumbs',
-  '/app/comment/cancelThumbs',
-  '/app/activity/favorite/add',
-  '/app/activity/favorite/cancel',
-  '/app/card/favorite/add',
-  '/app/report/addReport',
-  '/app/feedback/add',
-  '/app/common/upload',
+/**
+ * The POST routes that only read (lists asked for by POST, the unread poll, IM credentials): all
+ * other POST routes are writes, so a route added later is held to the rate unless named here.
+ */
+export const READ_ONLY_POSTS: ReadonlySet<string> = new Set([
+  '/app/message/num',
+  '/app/client/token',
+  '/app/artist/list',
+  '/app/activity/list',
+  '/app/activity/collect/list',
+  '/app/card/favorite/list',
 ]);
 
 /** A wait as the refusals say it: "45秒", "12分钟", "3小时20分钟". */
@@ -52,7 +46,7 @@ export function writeRate(perMinute: number) {
   const level = (b: Bucket, t: number) => Math.min(perMinute, b.tokens + (t - b.at) * perMs);
 
   return async (request: FastifyRequest): Promise<void> => {
-    if (request.method !== 'POST' || !RATED_WRITES.has(request.routeOptions.url ?? '') || !request.uid) return;
+    if (request.method !== 'POST' || !request.uid || READ_ONLY_POSTS.has(request.routeOptions.url ?? '')) return;
     const t = Date.now();
     if (buckets.size >= SWEEP_AT) for (const [uid, b] of buckets) if (level(b, t) >= perMinute) buckets.delete(uid);
     const b = buckets.get(request.uid) ?? { tokens: perMinute, at: t };

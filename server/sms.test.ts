@@ -19,10 +19,11 @@ let mobileSeq = 0;
 // Each test its own number, so the resend limit of one never reaches another.
 const newMobile = () => `1380000${String(++mobileSeq).padStart(4, '0')}`;
 
-const post = (url: string, payload: unknown) =>
-  t.app.inject({ method: 'POST', url, payload: payload as object, headers: { token: 'null' } });
-const send = (mobile: string) => post('/app/user/sendSmsCode', { email: '', mobile });
-const login = (mobile: string, code: string) => post('/app/user/smsLogin', { code, email: '', mobile });
+// Requests come from 127.0.0.1 unless an address is given.
+const post = (url: string, payload: unknown, from?: string) =>
+  t.app.inject({ method: 'POST', url, payload: payload as object, headers: { token: 'null' }, ...(from ? { remoteAddress: from } : {}) });
+const send = (mobile: string, from?: string) => post('/app/user/sendSmsCode', { email: '', mobile }, from);
+const login = (mobile: string, code: string, from?: string) => post('/app/user/smsLogin', { code, email: '', mobile }, from);
 
 /** The code the service printed for `mobile` (masked to its last four digits) in its log. */
 function loggedCode(mobile: string): string {
@@ -224,7 +225,7 @@ describe('daily caps', () => {
     expect((await send(mobile)).json().code).toBe(0);
   });
 
-  test(`a number takes ${SMS_DAILY_WRONG} wrong codes a day over all its codes; then even the right one waits`, async () => {
+  test(`an address takes ${SMS_DAILY_WRONG} wrong codes a day over all its codes; then even the right one waits`, async () => {
     fakeClock();
     const start = Date.now();
     const mobile = newMobile();
@@ -245,6 +246,46 @@ describe('daily caps', () => {
     jest.setSystemTime(start + SMS_DAY_MS);
     await send(mobile);
     expect((await login(mobile, loggedCode(mobile))).json().code).toBe(0);
+  });
+
+  test("a stranger's wrong codes never lock the owner out, and stop at the stranger's own budget", async () => {
+    fakeClock();
+    const mobile = newMobile();
+    const [stranger, owner] = ['10.0.0.66', '10.0.0.1'];
+    expect((await send(mobile, stranger)).json().code).toBe(0);
+    const first = [];
+    for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) first.push((await login(mobile, wrongFor(loggedCode(mobile)), stranger)).json().msg);
+    expect(first.at(-1)).toBe('验证码错误次数过多，请重新获取');
+    nextMinute();
+    expect((await send(mobile, stranger)).json().code).toBe(0);
+    for (let i = 0; i < SMS_DAILY_WRONG - SMS_MAX_ATTEMPTS; i++) {
+      expect((await login(mobile, wrongFor(loggedCode(mobile)), stranger)).json().msg).toBe('验证码错误');
+    }
+    // The stranger's budget is spent: the right code too, and new codes, wait a day for them.
+    const spent = (await login(mobile, loggedCode(mobile), stranger)).json();
+    expect(spent).toEqual({ code: 400, msg: '验证码错误次数过多，请23小时59分钟后再试', result: null });
+    nextMinute();
+    expect((await send(mobile, stranger)).json().msg).toBe('验证码错误次数过多，请23小时58分钟后再试');
+    // The owner, elsewhere, still signs in with the code on the phone, and may ask for another.
+    expect((await login(mobile, loggedCode(mobile), owner)).json()).toMatchObject({ code: 0, token: expect.any(String) });
+    nextMinute();
+    expect((await send(mobile, owner)).json().code).toBe(0);
+    expect((await login(mobile, loggedCode(mobile), owner)).json()).toMatchObject({ code: 0, token: expect.any(String) });
+  });
+
+  test(`wrong codes over many numbers stop at ${SMS_DAILY_WRONG} an address, whatever its code cap`, async () => {
+    fakeClock();
+    const numbers = [newMobile(), newMobile(), newMobile()];
+    for (const m of numbers) await send(m, '10.0.0.7');
+    const answers: string[] = [];
+    for (let i = 0; i < SMS_DAILY_WRONG + 1; i++) {
+      const m = numbers[i % numbers.length];
+      answers.push((await login(m, wrongFor(loggedCode(m)), '10.0.0.7')).json().msg);
+    }
+    expect(answers.slice(0, SMS_DAILY_WRONG).every((msg) => msg === '验证码错误')).toBe(true);
+    expect(answers[SMS_DAILY_WRONG]).toBe('验证码错误次数过多，请24小时后再试');
+    // Another address is not held up.
+    expect((await login(numbers[0], loggedCode(numbers[0]), '10.0.0.8')).json().code).toBe(0);
   });
 
   describe('per client address', () => {

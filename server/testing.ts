@@ -112,12 +112,12 @@ export function multipart(parts: MultipartPart[]): { payload: Buffer; headers: R
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-/** Waits until `check` gives a truthy value (and answers it), failing after `timeoutMs`. */
-export async function until<T>(check: () => T, timeoutMs = 5000): Promise<T> {
+/** Waits until `check` gives (or resolves) a truthy value and answers it, failing after `timeoutMs`. */
+export async function until<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const value = check();
-    if (value) return value;
+    const value = await check();
+    if (value) return value as NonNullable<T>;
     if (Date.now() > end) throw new Error(`until: still false after ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

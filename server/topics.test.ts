@@ -85,6 +85,94 @@ describe('topics', () => {
   });
 });
 
+describe('kept post counts of topics', () => {
+  /** Each topic's count as the lists answer it, and as counting the posts gives it. */
+  async function counts() {
+    const listed = (await t.get('/app/discuss/search/quick?prefix=', 1)).result as { id: number; postCount: number }[];
+    const kept = Object.fromEntries(listed.map((x) => [x.id, x.postCount]));
+    const counted = Object.fromEntries(
+      listed.map((x) => [
+        x.id,
+        t.db
+          .prepare(
+            `SELECT COUNT(*) FROM post_topics pt JOIN posts p ON p.id = pt.postId WHERE pt.topicKey = ? AND p.isPrivate = 0`,
+          )
+          .pluck()
+          .get(String(x.id)),
+      ]),
+    );
+    return { kept, counted };
+  }
+  const setPrivate = (id: number, isPrivate: number) => t.db.prepare('UPDATE posts SET isPrivate = ? WHERE id = ?').run(isPrivate, id);
+
+  test('follow posts, their privacy, their id lists and their removal, whoever writes them', async () => {
+    const steps: [string, () => Promise<unknown> | unknown][] = [];
+    let id = 0;
+    let other = 0;
+    steps.push(['a post naming 1 and 2 twice', async () => (id = (await t.post('/app/post/add', request({ discussId: ['1', '2', '2'] }), 2)).result.id)]);
+    steps.push(['a private post naming 1', async () => (other = (await t.post('/app/post/add', request({ isPrivate: 1 }), 3)).result.id)]);
+    steps.push(['the private post made public', () => setPrivate(other, 0)]);
+    steps.push(['and private again', () => setPrivate(other, 1)]);
+    steps.push(['the first post now naming 3', () => t.db.prepare(`UPDATE posts SET discussIds = '["3"]' WHERE id = ?`).run(id)]);
+    steps.push(['the first post deleted by its author', () => t.post('/app/post/del', { id }, 2)]);
+    steps.push(['a post of user 4 naming 1', () => t.post('/app/post/add', request(), 4)]);
+    steps.push(['user 4 and all their posts gone', () => t.db.prepare('DELETE FROM users WHERE uid = 4').run()]);
+    const trace: number[][] = [];
+    for (const [label, step] of steps) {
+      await step();
+      const { kept, counted } = await counts();
+      expect({ label, kept }).toEqual({ label, kept: counted });
+      trace.push([kept[1], kept[2], kept[3]]);
+    }
+    // Topics 1, 2 and 3; one seed post names 1, and one of user 4 names 2.
+    expect(trace).toEqual([[2, 2, 0], [2, 2, 0], [3, 2, 0], [2, 2, 0], [1, 1, 1], [1, 1, 0], [2, 1, 0], [1, 0, 0]]);
+  });
+
+  test('a topic made after a post named its id starts with that post', async () => {
+    const next = (t.db.prepare('SELECT MAX(id) FROM topics').pluck().get() as number) + 1;
+    await t.post('/app/post/add', request({ discussId: [String(next)] }), 2);
+    const made = (await t.post('/app/discuss/add', { title: '新话题' }, 2)).result;
+    expect(made).toBe(next);
+    const listed = (await t.get(`/app/discuss/search/quick?prefix=${encodeURIComponent('新话题')}`, 1)).result;
+    expect(listed).toEqual([expect.objectContaining({ id: next, postCount: 1 })]);
+  });
+
+  test('hot topics and the quick search take as long with 20,000 posts in a topic as with 1,000', async () => {
+    const topic = (title: string) => Number(t.db.prepare('INSERT INTO topics (title, hot) VALUES (?, 1000)').run(title).lastInsertRowid);
+    const small = topic('千条');
+    const large = topic('两万条');
+    const insert = t.db.prepare("INSERT INTO posts (uid, content, discussIds) VALUES (2, '练习', ?)");
+    t.db.transaction(() => {
+      for (let i = 0; i < 1000; i++) insert.run(JSON.stringify([String(small)]));
+      for (let i = 0; i < 20000; i++) insert.run(JSON.stringify([String(large)]));
+    })();
+    const token = t.token(1);
+    const timed = async (url: string) => {
+      const start = performance.now();
+      const res = await t.app.inject({ method: 'GET', url, headers: { token } });
+      const took = performance.now() - start;
+      expect(res.json().code).toBe(0);
+      return took;
+    };
+    const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    const quick = (title: string) => `/app/discuss/search/quick?prefix=${encodeURIComponent(title)}&page=1`;
+    const hot = (await t.get('/app/discuss/list/hot', 1)).result;
+    expect(hot.slice(0, 2).map((x: any) => [x.id, x.postCount])).toEqual([
+      [small, 1000],
+      [large, 20000],
+    ]);
+    // Taken in turns, so a busy moment of the machine weighs on both alike.
+    const times = { small: [] as number[], large: [] as number[], hot: [] as number[] };
+    for (let i = 0; i < 30; i++) {
+      times.small.push(await timed(quick('千条')));
+      times.large.push(await timed(quick('两万条')));
+      times.hot.push(await timed('/app/discuss/list/hot'));
+    }
+    expect(median(times.large)).toBeLessThan(2 * median(times.small));
+    expect(median(times.hot)).toBeLessThan(2 * median(times.small));
+  });
+});
+
 describe('publishing a post', () => {
   test('stores the post with its topics, place and the city of its position, and answers the new post', async () => {
     const hotBefore = topicRow(1)!.hot;

@@ -167,3 +167,38 @@ describe('an upload the client gives up on', () => {
     expect(fs.readdirSync(`${s.dataDir}/uploads`)).toEqual([]);
   });
 });
+
+describe('a file over the limit, over a real socket', () => {
+  let s: TestServer;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    s = await startTestServer({ settings: { uploadMaxBytes: 64 * 1024 }, log: (line) => lines.push(line) });
+  });
+  afterAll(() => s.close());
+
+  test.each([64 * 1024 + 1, 2 * 1024 * 1024])('of %i bytes is answered 413 with the client\'s wording, logged as too big, and nothing is kept', async (size) => {
+    lines.length = 0;
+    const { payload, headers } = multipart([{ name: 'Image', filename: 'big.png', type: 'image/png', data: Buffer.alloc(size, 7) }]);
+    const answer = await new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const req = http.request(
+        `${s.url}/app/common/upload`,
+        { method: 'POST', headers: { ...headers, token: s.createSession(2), 'content-length': payload.length } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+    expect(answer).toEqual({ status: 200, body: { code: 413, msg: '文件过大，不能超过 64 KB', result: null } });
+    const uploadLines = await until(() => {
+      const found = lines.filter((l) => l.startsWith('upload:'));
+      return found.length ? found : null;
+    });
+    expect(uploadLines).toEqual(['upload: uid 2 sent a file over the 64 KB limit, refused']);
+    expect(lines.filter((l) => l.startsWith('error:'))).toEqual([]);
+    expect(fs.readdirSync(`${s.dataDir}/uploads`)).toEqual([]);
+  });
+});

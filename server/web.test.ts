@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { buildTestApp, startTestServer, type TestApp, type TestServer } from './testing';
+import zlib from 'node:zlib';
+import { buildTestApp, startTestServer, type TestApp, type TestServer, until } from './testing';
 
 const SECRET = 'do-not-serve-this';
 
@@ -219,5 +220,120 @@ describe('raw paths over HTTP', () => {
   test('the same request without the detour is served, so the check above can tell', async () => {
     expect(await rawGet('/images/avatar/1.png')).toMatchObject({ status: 200 });
     expect((await rawGet('/')).body).toBe('web app');
+  });
+});
+
+describe('the web build as it is sent', () => {
+  let t: TestApp;
+  let root: string;
+  const HASHED = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  const script = 'console.log("今晚排练");\n'.repeat(4000);
+  const page = `<!doctype html><html><body><div id="root">web app</div>${'<!-- 留白 -->'.repeat(200)}</body></html>`;
+
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'qelora-webroot-'));
+    const web = path.join(root, 'web');
+    fs.mkdirSync(path.join(web, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(web, HASHED), script);
+    fs.writeFileSync(path.join(web, 'index.html'), page);
+    fs.writeFileSync(path.join(web, 'metadata.json'), JSON.stringify({ version: 0, bundler: 'metro', note: '留白'.repeat(200) }));
+    // Links out of the web root, as a careless build step might leave them, and one that stays inside.
+    fs.writeFileSync(path.join(root, 'secret.txt'), SECRET);
+    fs.symlinkSync(path.join(root, 'secret.txt'), path.join(web, 'leak.txt'));
+    fs.symlinkSync(root, path.join(web, 'outside'));
+    fs.symlinkSync(path.join(web, HASHED), path.join(web, 'alias.js'));
+    t = await buildTestApp({ webRoot: web });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url, headers });
+  const decoded = (res: Awaited<ReturnType<typeof get>>) => {
+    const coding = res.headers['content-encoding'];
+    if (coding === 'br') return zlib.brotliDecompressSync(res.rawPayload).toString();
+    if (coding === 'gzip') return zlib.gunzipSync(res.rawPayload).toString();
+    return res.rawPayload.toString();
+  };
+  // Brotli at its best comes a moment after start.
+  const brotliReady = () => until(async () => (await get(HASHED, { 'accept-encoding': 'br' })).headers['content-encoding'] === 'br');
+
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+  ])('a hashed script asked for with "%s" comes as %s, cached for a year as immutable', async (accept, coding) => {
+    await brotliReady();
+    const res = await get(HASHED, accept ? { 'accept-encoding': accept } : {});
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'identity').toBe(coding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(decoded(res)).toBe(script);
+    if (coding !== 'identity') expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 10);
+  });
+
+  test.each(['/', '/index.html', '/posts', '/chat/12'])('%s is the page, compressed and never kept without asking again', async (url) => {
+    const res = await get(url, { 'accept-encoding': 'gzip' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(decoded(res)).toBe(page);
+  });
+
+  test('a file without a hash in its name is asked for again on each visit', async () => {
+    const res = await get('/metadata.json', { 'accept-encoding': 'gzip' });
+    expect(res.headers['cache-control']).toBe('public, max-age=0');
+    expect(JSON.parse(decoded(res))).toMatchObject({ bundler: 'metro' });
+  });
+
+  test('compression is done once, not per request; an unchanged file answers 304 to its tag', async () => {
+    await brotliReady();
+    const gzip = jest.spyOn(zlib, 'gzip');
+    const brotli = jest.spyOn(zlib, 'brotliCompress');
+    try {
+      let etag = '';
+      for (let i = 0; i < 5; i++) {
+        for (const accept of ['br', 'gzip']) {
+          const res = await get(HASHED, { 'accept-encoding': accept });
+          etag = String(res.headers.etag);
+        }
+        await get('/', { 'accept-encoding': 'gzip' });
+      }
+      expect(gzip).not.toHaveBeenCalled();
+      expect(brotli).not.toHaveBeenCalled();
+      const again = await get(HASHED, { 'accept-encoding': 'gzip', 'if-none-match': etag });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+    } finally {
+      gzip.mockRestore();
+      brotli.mockRestore();
+    }
+  });
+
+  test.each(['/leak.txt', '/outside/secret.txt'])('%s, through a symlink out of the web root, is not followed', async (url) => {
+    const res = await get(url);
+    expect(res.body).not.toContain(SECRET);
+    expect(res.body).toContain('web app');
+  });
+
+  test('a symlink that stays inside the web root is served', async () => {
+    expect(decoded(await get('/alias.js'))).toBe(script);
+  });
+
+  test('a file added while the service runs is served at once and compressed for the next requests', async () => {
+    const added = 'export const 新 = 1;\n'.repeat(500);
+    fs.writeFileSync(path.join(root, 'web/_expo/static/js/web/later-fedcba9876543210fedcba9876543210.js'), added);
+    const url = '/_expo/static/js/web/later-fedcba9876543210fedcba9876543210.js';
+    expect(decoded(await get(url, { 'accept-encoding': 'gzip' }))).toBe(added);
+    const zipped = await until(async () => {
+      const res = await get(url, { 'accept-encoding': 'gzip' });
+      return res.headers['content-encoding'] === 'gzip' ? res : null;
+    });
+    expect(decoded(zipped)).toBe(added);
   });
 });

@@ -18,13 +18,16 @@ import { REPO_ROOT } from '../config';
 import { DB_FILE, type Db, openDb } from '../db';
 import { seedIfEmpty } from '../seed';
 import { IM_APP_ID, signUserSig } from '../im/sig';
+import { imStoreFor } from '../im/store';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT;
 
-// BENCH_ONLY picks some of the runs: relay, flood, feeds (comma-separated).
+// BENCH_ONLY picks some of the runs: relay, flood, feeds, and two that run only when named:
+// accounts (one account flooding through many sockets) and memory (sockets that do not read a big
+// history) (comma-separated).
 const ONLY = process.env.BENCH_ONLY?.split(',');
-const wanted = (run: string) => !ONLY || ONLY.includes(run);
+const wanted = (run: string) => (ONLY ? ONLY.includes(run) : !['accounts', 'memory'].includes(run));
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
@@ -317,6 +320,152 @@ async function floodRun(svc: Service): Promise<void> {
   s.ws.terminate();
 }
 
+// ---- one account against everyone else ----
+
+// A thread of its own, so the flood's own JSON work does not slow the main thread's timing.
+const ACCOUNT_FLOOD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const WebSocket = require(workerData.ws);
+const { port, uid, sig, appId, sockets, rate, seconds, target } = workerData;
+const open = [];
+let answered = 0, refused = 0, kicked = 0, lastAnswer = 0, seq = 0;
+const login = () => new Promise((resolve) => {
+  const ws = new WebSocket('ws://127.0.0.1:' + port + '/im');
+  ws.on('open', () => ws.send(JSON.stringify({ seq: 0, op: 'login', userID: String(uid), userSig: sig, sdkAppID: appId })));
+  ws.on('message', (raw) => {
+    const f = JSON.parse(raw.toString());
+    if (f.seq === 0) return resolve(ws);
+    if (f.seq === undefined || f.seq === null) return;
+    answered += 1; lastAnswer = Date.now();
+    if (f.code !== 0) refused += 1;
+  });
+  ws.on('close', (code) => { if (code === 4030) kicked += 1; resolve(ws); });
+  ws.on('error', () => resolve(ws));
+});
+(async () => {
+  for (let i = 0; i < sockets; i++) open.push(await login());
+  parentPort.postMessage({ ready: true });
+  const end = Date.now() + seconds * 1000;
+  const tick = 20;
+  let sent = 0;
+  while (Date.now() < end) {
+    for (const ws of open) {
+      if (ws.readyState !== 1) continue;
+      for (let k = 0; k < rate * tick / 1000; k++) {
+        ws.send(JSON.stringify({ seq: ++seq, op: 'send', receiver: String(target), elem: { elemType: 1, text: 'flood ' + seq } }));
+        sent += 1;
+      }
+    }
+    await new Promise((r) => setTimeout(r, tick));
+  }
+  const floodEnd = Date.now();
+  // Wait for the backlog: until no answer has come for two seconds (at most a minute).
+  while (Date.now() - Math.max(lastAnswer, floodEnd) < 2000 && Date.now() - floodEnd < 60000) await new Promise((r) => setTimeout(r, 100));
+  parentPort.postMessage({ sent, answered, refused, kicked, open: open.filter((w) => w.readyState === 1).length, backlogMs: Math.max(0, lastAnswer - floodEnd) });
+  for (const ws of open) ws.terminate();
+})();
+`;
+
+const messagesBy = (db: Db, uid: number) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM im_messages WHERE sender = ?').get(String(uid)) as { n: number }).n;
+
+/**
+ * One account sends through `sockets` sockets at 180 frames a second each for 6 s; meanwhile another
+ * user sends a message every 10 ms and times each answer.
+ */
+async function accountFloodRun(svc: Service, sockets: number): Promise<void> {
+  const [flooder, target, other, peer] = makeUsers(svc.db, 4);
+  const probe = await connect(svc, other);
+  for (let i = 0; i < 20; i++) await call(probe, sendFrame(peer, 'warm-up'));
+  const worker = new Worker(ACCOUNT_FLOOD, {
+    eval: true,
+    workerData: {
+      ws: require.resolve('ws'),
+      port: svc.port,
+      uid: flooder,
+      sig: signUserSig(svc.secret, String(flooder)),
+      appId: IM_APP_ID,
+      sockets,
+      rate: 180,
+      seconds: 6,
+      target,
+    },
+  });
+  const messages: any[] = [];
+  let wake: (() => void) | null = null;
+  worker.on('message', (m) => {
+    messages.push(m);
+    wake?.();
+  });
+  const nextMessage = async () => {
+    while (messages.length === 0) await new Promise<void>((r) => (wake = r));
+    return messages.shift();
+  };
+  await nextMessage(); // every socket logged in
+  const times: number[] = [];
+  let probing = true;
+  let failed = 0;
+  const pending: Promise<void>[] = [];
+  const probeLoop = (async () => {
+    while (probing) {
+      const start = performance.now();
+      pending.push(
+        call(probe, sendFrame(peer, 'probe')).then((a) => {
+          times.push(performance.now() - start);
+          if (a.code !== 0) failed += 1;
+        }),
+      );
+      await sleep(10);
+    }
+  })();
+  const result = await nextMessage();
+  probing = false;
+  await probeLoop;
+  await Promise.all(pending);
+  await worker.terminate();
+  probe.ws.close();
+  console.log(
+    `one account, ${sockets} socket${sockets > 1 ? 's' : ''} at 180 frames/s each for 6 s: ${result.sent} sent, ` +
+      `${messagesBy(svc.db, flooder)} stored, ${result.refused} refused, ${result.kicked} sockets closed as too many, ` +
+      `backlog cleared ${(result.backlogMs / 1000).toFixed(1)} s after; another user's IM p50 ${ms(percentile(times, 50))}, ` +
+      `p99 ${ms(percentile(times, 99))}, max ${ms(Math.max(...times))} over ${times.length} sends${failed ? ` (${failed} refused)` : ''}`,
+  );
+}
+
+/** Resident memory of the service's process, in MB. */
+function serviceRss(svc: Service): number {
+  const status = fs.readFileSync(`/proc/${svc.child.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+/** 10 sockets of one user ask for a 1000-message history of long texts and read nothing. */
+async function memoryRun(svc: Service): Promise<void> {
+  const [owner, peer] = makeUsers(svc.db, 2);
+  const store = imStoreFor(svc.db);
+  const text = '长'.repeat(12000);
+  svc.db.transaction(() => {
+    for (let i = 0; i < 1000; i++) store.insertMessage({ sender: String(peer), receiver: String(owner), elemType: 1, body: { text } }, undefined, false);
+  })();
+  const before = serviceRss(svc);
+  const sockets = [];
+  for (let i = 0; i < 10; i++) sockets.push(await connect(svc, owner));
+  for (const s of sockets) (s.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+  let peak = before;
+  const end = Date.now() + 8000;
+  for (const s of sockets) for (let k = 0; k < 3; k++) s.ws.send(JSON.stringify({ seq: 1000 + k, op: 'cloudHistory', userID: String(peer), count: 1000 }));
+  while (Date.now() < end) {
+    peak = Math.max(peak, serviceRss(svc));
+    await sleep(100);
+  }
+  const open = sockets.filter((s) => s.ws.readyState === WebSocket.OPEN).length;
+  for (const s of sockets) s.ws.terminate();
+  await sleep(500);
+  console.log(
+    `10 sockets of one user ask for 1000 messages of 12,000 characters 3 times each and read nothing: service memory ` +
+      `${Math.round(before)} MB before, ${Math.round(peak)} MB at most, ${open} sockets still open after 8 s`,
+  );
+}
+
 // ---- feeds ----
 
 /** Adds posts by many authors, with likes and comments, up to `total` posts in all. */
@@ -384,6 +533,8 @@ async function main(): Promise<void> {
       await relayRun(svc, 200);
     }
     if (wanted('flood')) await floodRun(svc);
+    if (wanted('accounts')) for (const n of [1, 40, 100]) await accountFloodRun(svc, n);
+    if (wanted('memory')) await memoryRun(svc);
     if (wanted('feeds')) await feedRuns(svc);
   } finally {
     await svc.stop();

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import {
   type ImAdvancedMsgListener,
@@ -15,6 +16,7 @@ import { ImCode } from '../../services/im/protocol';
 import type { ImConversation, ImMessage } from '../../types';
 import { multipart, startTestServer, type TestServer, until } from '../testing';
 import { IM_APP_ID, readOfflinePushes, sendSystemNotice, signUserSig } from './index';
+import { imStoreFor } from './store';
 import { CloseCode, RATE_LIMITED, RECEIVER_NOT_FOUND, RELAY_LIMITS } from './relay';
 import { startRelayServer } from './testing';
 
@@ -542,6 +544,222 @@ describe('a socket that floods or does not read', () => {
     } finally {
       f.ws.terminate();
       await f.relay.close();
+    }
+  });
+});
+
+describe('one account against everyone else', () => {
+  let relay: Awaited<ReturnType<typeof startRelayServer>>;
+  const relayLines: string[] = [];
+  const sockets: WebSocket[] = [];
+  afterEach(async () => {
+    sockets.forEach((ws) => ws.terminate());
+    sockets.length = 0;
+    relayLines.length = 0;
+    await relay?.close();
+  });
+  const start = async (opts: Parameters<typeof startRelayServer>[0] = {}) => {
+    relay = await startRelayServer({ secret: SECRET, log: (l) => relayLines.push(l), ...opts });
+  };
+
+  /** A raw socket logged in as `uid` on the relay of this block, recording what comes back. */
+  async function login(uid: string) {
+    const ws = new WebSocket(relay.wsUrl);
+    sockets.push(ws);
+    const answers: any[] = [];
+    const state = { closeCode: null as number | null };
+    ws.on('message', (m) => {
+      const frame = JSON.parse(String(m));
+      if (frame.event === undefined) answers.push(frame);
+    });
+    ws.on('close', (code) => (state.closeCode = code));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ seq: 0, op: 'login', userID: uid, userSig: relay.sign(uid), sdkAppID: IM_APP_ID }));
+    await until(() => answers.length === 1);
+    expect(answers[0]).toMatchObject({ code: 0 });
+    /** Sends the frames in one write, as a flood arrives. */
+    const burst = (frames: object[]) => {
+      const raw = (ws as unknown as { _socket: { cork(): void; uncork(): void } })._socket;
+      raw.cork();
+      frames.forEach((f) => ws.send(JSON.stringify(f)));
+      raw.uncork();
+    };
+    return { ws, answers, burst, closed: () => state.closeCode };
+  }
+  const asks = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ seq: from + i, op: 'totalUnread' }));
+  const codes = (answers: any[]) => answers.slice(1).map((a) => a.code);
+
+  test('an account has a few sockets at once: a further log-in closes the oldest, whose engine stays out', async () => {
+    await start({ socketsPerAccount: 3 });
+    let kicked = 0;
+    const engine = new ImEngine({ url: relay.wsUrl, WebSocket: WS });
+    engines.push(engine);
+    await engine.initSDK({ sdkAppID: IM_APP_ID, listener: { onKickedOffline: () => (kicked += 1) } });
+    await engine.login('1', relay.sign('1'));
+    const newer = [await login('1'), await login('1')];
+    expect(relay.relay.devices('1')).toBe(3);
+    const newest = await login('1');
+    await until(() => kicked === 1);
+    expect(relay.relay.devices('1')).toBe(3);
+    expect(relayLines).toContain('im: 1 logged in on more than 3 devices, the oldest closed');
+    // Another log-in goes on closing the oldest: now the first raw socket.
+    await login('1');
+    await until(() => newer[0].closed() === CloseCode.replaced);
+    // The engine that was put out does not come back (its retry would come after a second).
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(await engine.getLoginUser()).toMatchObject({ data: '' });
+    expect(kicked).toBe(1);
+    expect([newer[1], newest].map((s) => s.closed())).toEqual([null, null]);
+    expect(relay.relay.devices('2')).toBe(0);
+  });
+
+  test("an account's frames share one budget over all its sockets; another account's are not held to it", async () => {
+    await start({ accountFrameBurst: 20, accountFramesPerSecond: 0.01 });
+    const [a, b] = [await login('1'), await login('1')];
+    const other = await login('2');
+    a.burst(asks(1, 12));
+    b.burst(asks(1, 12));
+    other.burst(asks(1, 20));
+    await until(() => a.answers.length === 13 && b.answers.length === 13 && other.answers.length === 21);
+    const all = [...codes(a.answers), ...codes(b.answers)];
+    expect(all.filter((c) => c === 0)).toHaveLength(20);
+    expect(all.filter((c) => c === RATE_LIMITED)).toHaveLength(4);
+    expect(codes(other.answers)).toEqual(Array(20).fill(0));
+  });
+
+  test("frames past the account's place in the queue are refused, not kept", async () => {
+    await start({ queuedPerAccount: 10, frameBurst: 10_000, accountFrameBurst: 10_000 });
+    const a = await login('1');
+    a.burst(asks(1, 50));
+    await until(() => a.answers.length === 51);
+    const answered = codes(a.answers);
+    expect(answered.filter((c) => c === 0)).toHaveLength(10);
+    expect(answered.filter((c) => c === RATE_LIMITED)).toHaveLength(40);
+  });
+
+  describe('a history of long texts', () => {
+    const MESSAGES = 300;
+    const text = '长'.repeat(12000);
+    const fill = (n = MESSAGES) => {
+      const store = imStoreFor(relay.db);
+      relay.db.transaction(() => {
+        for (let i = 0; i < n; i++) store.insertMessage({ sender: '2', receiver: '1', elemType: 1, body: { text: `${i} ${text}` } }, undefined, false);
+      })();
+    };
+
+    test('comes whole to a socket that reads it, in answers of a bounded size', async () => {
+      await start();
+      fill();
+      const raw = await login('1');
+      raw.ws.send(JSON.stringify({ seq: 1, op: 'cloudHistory', userID: '2', count: 1000 }));
+      await until(() => raw.answers.length === 2);
+      const page = raw.answers[1];
+      expect(page).toMatchObject({ code: 0, more: true });
+      expect(Buffer.byteLength(JSON.stringify(page))).toBeLessThanOrEqual(RELAY_LIMITS.answerBytes);
+
+      const engine = new ImEngine({ url: relay.wsUrl, WebSocket: WS, reconnect: false });
+      engines.push(engine);
+      await engine.initSDK({ sdkAppID: IM_APP_ID });
+      await engine.login('1', relay.sign('1'));
+      const all = await engine.getMessageManager().getHistoryMessageList({ count: 1000, getType: 1, userID: '2' });
+      expect(all.code).toBe(0);
+      expect(all.data!.map((m) => Number(m.textElem!.text.split(' ')[0]))).toEqual(Array.from({ length: MESSAGES }, (_, i) => MESSAGES - 1 - i));
+      expect(all).not.toHaveProperty('more');
+      const ten = await engine.getMessageManager().getC2CHistoryMessageList('2', 10, null);
+      expect(ten.data).toHaveLength(10);
+    });
+
+    test("costs its account's budget by its size; the engine waits for the budget and still reads it whole", async () => {
+      await start({ accountFrameBurst: 20, accountFramesPerSecond: 20 });
+      fill(90);
+      const engine = new ImEngine({ url: relay.wsUrl, WebSocket: WS, reconnect: false });
+      engines.push(engine);
+      await engine.initSDK({ sdkAppID: IM_APP_ID });
+      await engine.login('1', relay.sign('1'));
+      const all = await engine.getMessageManager().getHistoryMessageList({ count: 1000, getType: 1, userID: '2' });
+      expect(all.code).toBe(0);
+      expect(all.data).toHaveLength(90);
+      expect(relayLines.filter((l) => l === 'im: 1 sends too fast, frames refused').length).toBeGreaterThan(0);
+    });
+
+    test("keeps a socket that does not read within its out-buffer bound", async () => {
+      await start();
+      fill();
+      const raw = await login('1');
+      (raw.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      for (let seq = 1; seq <= 12; seq++) raw.ws.send(JSON.stringify({ seq, op: 'cloudHistory', userID: '2', count: 1000 }));
+      let most = 0;
+      const end = Date.now() + 1500;
+      while (Date.now() < end && relay.relay.isOnline('1')) {
+        most = Math.max(most, relay.relay.bufferedBytes());
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      await until(() => !relay.relay.isOnline('1'));
+      expect(relayLines).toContain('im: 1 reads too slowly, closed');
+      expect(most).toBeGreaterThan(0);
+      expect(most).toBeLessThanOrEqual(RELAY_LIMITS.maxBufferedBytes);
+    });
+  });
+
+  test("one account flooding through 40 sockets leaves another user's IM p99 under 100 ms, never refused", async () => {
+    await start();
+    const FLOOD = `
+      const { parentPort, workerData } = require('node:worker_threads');
+      const WebSocket = require(workerData.ws);
+      const { url, sigs, appId } = workerData;
+      const open = [];
+      let seq = 0;
+      const login = (sig) => new Promise((resolve) => {
+        const ws = new WebSocket(url);
+        ws.on('open', () => ws.send(JSON.stringify({ seq: 0, op: 'login', userID: '1', userSig: sig, sdkAppID: appId })));
+        ws.on('message', () => resolve(ws));
+        ws.on('close', () => resolve(ws));
+        ws.on('error', () => resolve(ws));
+      });
+      (async () => {
+        for (const sig of sigs) open.push(await login(sig));
+        parentPort.postMessage('ready');
+        // 180 frames a second each, in steps of 20 ms, for two seconds.
+        const end = Date.now() + 2000;
+        while (Date.now() < end) {
+          for (const ws of open) {
+            if (ws.readyState !== 1) continue;
+            for (let k = 0; k < 4; k++) ws.send(JSON.stringify({ seq: ++seq, op: 'send', receiver: '3', elem: { elemType: 1, text: 'flood ' + seq } }));
+          }
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        for (const ws of open) ws.terminate();
+        parentPort.postMessage('done');
+      })();
+    `;
+    const worker = new Worker(FLOOD, {
+      eval: true,
+      workerData: { ws: require.resolve('ws'), url: relay.wsUrl, sigs: Array.from({ length: 40 }, () => relay.sign('1')), appId: IM_APP_ID },
+    });
+    const said: string[] = [];
+    worker.on('message', (m) => said.push(m));
+    try {
+      await until(() => said.includes('ready'), 10_000);
+      expect(relay.relay.devices('1')).toBe(RELAY_LIMITS.socketsPerAccount);
+      const probe = await login('2');
+      const times: number[] = [];
+      for (let seq = 1; !said.includes('done'); seq++) {
+        const sentAt = performance.now();
+        probe.ws.send(JSON.stringify({ seq, op: 'send', receiver: '4', elem: { elemType: 1, text: `probe ${seq}` } }));
+        await until(() => probe.answers.length === seq + 1, 5000);
+        times.push(performance.now() - sentAt);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      times.sort((x, y) => x - y);
+      const p99 = times[Math.ceil(times.length * 0.99) - 1];
+      expect(times.length).toBeGreaterThan(50);
+      expect(codes(probe.answers)).toEqual(Array(times.length).fill(0));
+      expect(p99).toBeLessThan(100);
+      // The flood got the account's budget, no more: its burst and two seconds of its rate, with some slack.
+      const stored = (relay.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE sender = '1'").get() as { n: number }).n;
+      expect(stored).toBeLessThan(RELAY_LIMITS.accountFrameBurst + 3 * RELAY_LIMITS.accountFramesPerSecond);
+    } finally {
+      await worker.terminate();
     }
   });
 });

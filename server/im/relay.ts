@@ -15,6 +15,7 @@ import {
   MSG_ID_PATTERN,
   type OfflinePushInfo,
   peerOfConversation,
+  RelayClose,
   RELAY_PATH,
   type RelayEventName,
   type RelayEvents,
@@ -41,21 +42,43 @@ export interface RelayOptions {
   framesPerSecond?: number;
   /** Frames a socket may send at once before the rate holds it back. */
   frameBurst?: number;
-  /** Bytes of answers and events waiting to go out to a socket; a socket past it is closed. */
+  /** Frames one account may send a second over all its sockets, on average. */
+  accountFramesPerSecond?: number;
+  /** Frames one account may send at once over all its sockets. */
+  accountFrameBurst?: number;
+  /** Sockets one account may have logged in at once; a further log-in closes the oldest. */
+  socketsPerAccount?: number;
+  /** Frames of one account (or of one socket not logged in) waiting to be carried out; past it they are refused. */
+  queuedPerAccount?: number;
+  /** Frames of everyone waiting to be carried out; past it they are refused. */
+  maxQueued?: number;
+  /** Bytes of answers and events waiting to go out to a socket; a write that would pass it closes the socket. */
   maxBufferedBytes?: number;
+  /** A history answer stops before it would pass this many bytes, and says there is more. */
+  answerBytes?: number;
 }
 
 /** A send to a user id that belongs to nobody. */
 export const RECEIVER_NOT_FOUND = 20003;
 
-/** A frame past the socket's rate: it was not carried out. */
-export const RATE_LIMITED = 20301;
+/** A frame past the rate of its socket or account: it was not carried out. */
+export const RATE_LIMITED = ImCode.RATE_LIMITED;
 
 /** Defaults: far above what a phone sends (a handful of frames after log-in, then one per action). */
 export const RELAY_LIMITS = {
   framesPerSecond: 200,
   frameBurst: 400,
+  // An account has the budget of one busy socket, however many it opens.
+  accountFramesPerSecond: 200,
+  accountFrameBurst: 400,
+  /** A phone and a few browser tabs. */
+  socketsPerAccount: 5,
+  queuedPerAccount: 400,
+  maxQueued: 20_000,
   maxBufferedBytes: 4 * 1024 * 1024,
+  answerBytes: 1024 * 1024,
+  /** Answer bytes that cost the account one more frame of its budget: a big history costs as much as the work it makes. */
+  bytesPerFrame: 64 * 1024,
   /** Refused frames, with no pause of a second between them, after which the socket is closed. */
   refusalsBeforeClose: 1000,
   /** How long a socket's further frames are left unread after a refusal. */
@@ -63,18 +86,35 @@ export const RELAY_LIMITS = {
 } as const;
 
 /** Close codes of the relay's own. */
-export const CloseCode = {
-  tooManyFrames: 4029,
-} as const;
+export const CloseCode = RelayClose;
 
-interface Client {
-  ws: WebSocket;
-  userID: string | null;
-  origin: string;
-  loginTimer: ReturnType<typeof setTimeout> | null;
-  /** Frames the socket may still send now, refilled with time. */
+/** A frame budget that refills with time: of one socket, or of one account over all its sockets. */
+interface Budget {
   tokens: number;
   tokensAt: number;
+}
+
+interface Account extends Budget {
+  userID: string;
+  /** Logged-in sockets, oldest log-in first. */
+  clients: Set<Client>;
+  /** Frames of its sockets waiting to be carried out. */
+  queued: number;
+}
+
+interface Waiting {
+  raw: RawData;
+  isBinary: boolean;
+}
+
+interface Client extends Budget {
+  ws: WebSocket;
+  userID: string | null;
+  account: Account | null;
+  origin: string;
+  loginTimer: ReturnType<typeof setTimeout> | null;
+  /** Frames taken and not yet carried out, oldest first. */
+  queue: Waiting[];
   /** Frames refused in the current spell of refusals, and when the last one was. */
   refused: number;
   refusedAt: number;
@@ -86,6 +126,10 @@ type Frame = Record<string, unknown>;
 
 /** Frames carried out in one transaction at most. */
 const FLUSH_MAX = 500;
+/** A turn stops taking frames after this long, so the frames that came meanwhile, and HTTP requests, get theirs. */
+const TURN_MS = 10;
+/** Empty accounts kept for their budgets are swept once this many are held. */
+const ACCOUNTS_SWEEP_AT = 10_000;
 
 /** The frame's seq when it has a usable one. */
 function seqOf(raw: RawData): number | null {
@@ -258,6 +302,17 @@ function pushInfo(f: Frame): OfflinePushInfo | undefined {
   return { title: field('title'), desc, ext: field('ext'), disablePush, iOSSound: field('iOSSound'), androidSound: field('androidSound') };
 }
 
+/**
+ * About how many bytes a message takes in an answer, never much under: its stored element (a
+ * picture's address shows in six places of its view), its sender's profile and the fixed fields.
+ */
+function viewBytes(row: MessageRow, viewer: Viewer): number {
+  const copies = row.elemType === ElemType.IMAGE ? 6 : 1;
+  return (
+    copies * (Buffer.byteLength(row.body) + 4 * viewer.origin.length) + Buffer.byteLength(row.nickName) + Buffer.byteLength(row.faceUrl) + 400
+  );
+}
+
 // A Host header that is not a plain host[:port] is never echoed into links.
 const HOST_PATTERN = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -272,14 +327,16 @@ export class ImRelay {
   readonly path: string;
   private readonly store: ImStore;
   private readonly wss: WebSocketServer;
-  private readonly byUser = new Map<string, Set<Client>>();
+  private readonly accounts = new Map<string, Account>();
   private readonly clients = new Set<Client>();
   private readonly appId: number;
   private readonly log: (line: string) => void;
   private readonly onUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
   private readonly handlers: Record<string, (client: Client, f: Frame, me: string) => Outcome>;
-  /** Frames taken and not yet carried out, oldest first. */
-  private readonly waiting: { client: Client; raw: RawData; isBinary: boolean }[] = [];
+  /** Sockets with frames waiting, in the order they are next served: one frame each in turn. */
+  private readonly ready = new Set<Client>();
+  /** Frames waiting over all sockets. */
+  private queued = 0;
   private flushing = false;
   /** While answers of a flush go out: the sockets held corked until it ends. */
   private corked: Set<Client> | null = null;
@@ -313,27 +370,43 @@ export class ImRelay {
   async close(): Promise<void> {
     this.server.off('upgrade', this.onUpgrade);
     // Frames not yet carried out were never answered; they go with their sockets.
-    this.waiting.length = 0;
+    this.ready.clear();
+    this.queued = 0;
     for (const client of this.clients) {
       if (client.loginTimer) clearTimeout(client.loginTimer);
+      client.queue.length = 0;
       client.ws.terminate();
     }
     this.clients.clear();
-    this.byUser.clear();
+    this.accounts.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
     if (relays.get(this.store.db) === this) relays.delete(this.store.db);
   }
 
   isOnline(userID: string): boolean {
-    return (this.byUser.get(userID)?.size ?? 0) > 0;
+    return (this.accounts.get(userID)?.clients.size ?? 0) > 0;
+  }
+
+  /** Sockets logged in as `userID`. */
+  devices(userID: string): number {
+    return this.accounts.get(userID)?.clients.size ?? 0;
+  }
+
+  /** Bytes waiting to go out over every socket (the memory the relay holds for slow readers). */
+  bufferedBytes(): number {
+    let sum = 0;
+    for (const client of this.clients) sum += client.ws.bufferedAmount;
+    return sum;
   }
 
   private accept(ws: WebSocket, req: IncomingMessage): void {
     const client: Client = {
       ws,
       userID: null,
+      account: null,
       origin: originOf(req),
       loginTimer: null,
+      queue: [],
       tokens: this.opts.frameBurst ?? RELAY_LIMITS.frameBurst,
       tokensAt: Date.now(),
       refused: 0,
@@ -351,39 +424,81 @@ export class ImRelay {
 
   private drop(client: Client): void {
     if (client.loginTimer) clearTimeout(client.loginTimer);
-    this.clients.delete(client);
-    if (client.userID) {
-      const set = this.byUser.get(client.userID);
-      set?.delete(client);
-      if (set && set.size === 0) this.byUser.delete(client.userID);
+    if (!this.clients.delete(client)) return;
+    // Its frames not yet carried out go with it: nobody is left to hear their answers.
+    this.unqueue(client, client.queue.length);
+    this.ready.delete(client);
+    const account = client.account;
+    if (account) {
+      account.clients.delete(client);
+      // An empty account keeps its budget while it is spent, so logging in afresh does not refill it.
+      if (account.clients.size === 0 && this.level(account, this.accountBurst, this.accountRate) >= this.accountBurst) {
+        this.accounts.delete(account.userID);
+      }
     }
   }
 
-  private send(client: Client, frame: AnswerFrame | EventFrame): void {
-    if (client.ws.readyState !== WebSocket.OPEN) return;
+  private unqueue(client: Client, n: number): void {
+    this.queued -= n;
+    if (client.account) client.account.queued -= n;
+    if (n === client.queue.length) client.queue.length = 0;
+    else client.queue.splice(0, n);
+  }
+
+  /** Sends a frame; the bytes it took. A write that would pass the socket's out-buffer limit closes it instead. */
+  private send(client: Client, frame: AnswerFrame | EventFrame): number {
+    if (client.ws.readyState !== WebSocket.OPEN) return 0;
     if (this.corked && !this.corked.has(client)) {
       socketOf(client)?.cork();
       this.corked.add(client);
     }
+    const bytes = Buffer.from(JSON.stringify(frame));
     // A socket that does not read what it is sent would have the service hold it all in memory.
-    if (client.ws.bufferedAmount > (this.opts.maxBufferedBytes ?? RELAY_LIMITS.maxBufferedBytes)) {
+    if (client.ws.bufferedAmount + bytes.length > (this.opts.maxBufferedBytes ?? RELAY_LIMITS.maxBufferedBytes)) {
       this.log(`im: ${client.userID ?? 'a socket not logged in'} reads too slowly, closed`);
       client.ws.terminate();
-      return;
+      return bytes.length;
     }
-    client.ws.send(JSON.stringify(frame));
+    client.ws.send(bytes, { binary: false });
+    return bytes.length;
   }
 
-  /** Takes one frame from the socket's allowance; false when it has none left. */
-  private takeFrame(client: Client): boolean {
-    const burst = this.opts.frameBurst ?? RELAY_LIMITS.frameBurst;
-    const perMs = (this.opts.framesPerSecond ?? RELAY_LIMITS.framesPerSecond) / 1000;
-    const now = Date.now();
-    client.tokens = Math.min(burst, client.tokens + (now - client.tokensAt) * perMs);
-    client.tokensAt = now;
-    if (client.tokens < 1) return false;
-    client.tokens -= 1;
+  private get accountBurst(): number {
+    return this.opts.accountFrameBurst ?? RELAY_LIMITS.accountFrameBurst;
+  }
+
+  private get accountRate(): number {
+    return this.opts.accountFramesPerSecond ?? RELAY_LIMITS.accountFramesPerSecond;
+  }
+
+  /** The budget's frames now, refilled for the time since it was last taken from. */
+  private level(b: Budget, burst: number, perSecond: number): number {
+    return Math.min(burst, b.tokens + (Date.now() - b.tokensAt) * (perSecond / 1000));
+  }
+
+  /** Takes one frame from a budget; false (and nothing taken) when it has less than one left. */
+  private take(b: Budget, burst: number, perSecond: number): boolean {
+    if (this.level(b, burst, perSecond) < 1) return false;
+    this.charge(b, burst, perSecond, 1);
     return true;
+  }
+
+  /** Takes `cost` frames from a budget, below nothing if need be: what is spent is spent. */
+  private charge(b: Budget, burst: number, perSecond: number, cost: number): void {
+    b.tokens = this.level(b, burst, perSecond) - cost;
+    b.tokensAt = Date.now();
+  }
+
+  /** Whether the frame may wait its turn: within the socket's rate, its account's, and the queues' bounds. */
+  private admit(client: Client): boolean {
+    if (!this.take(client, this.opts.frameBurst ?? RELAY_LIMITS.frameBurst, this.opts.framesPerSecond ?? RELAY_LIMITS.framesPerSecond)) {
+      return false;
+    }
+    const perAccount = this.opts.queuedPerAccount ?? RELAY_LIMITS.queuedPerAccount;
+    if (this.queued >= (this.opts.maxQueued ?? RELAY_LIMITS.maxQueued)) return false;
+    const account = client.account;
+    if (!account) return client.queue.length < perAccount;
+    return account.queued < perAccount && this.take(account, this.accountBurst, this.accountRate);
   }
 
   /**
@@ -422,40 +537,62 @@ export class ImRelay {
   private onFrame(client: Client, raw: RawData, isBinary: boolean): void {
     // Frames that arrive after the relay closed a socket are not carried out.
     if (client.ws.readyState !== WebSocket.OPEN) return;
-    if (!this.takeFrame(client)) {
+    if (!this.admit(client)) {
       this.refuseFrame(client, raw, isBinary);
       return;
     }
-    this.waiting.push({ client, raw, isBinary });
+    client.queue.push({ raw, isBinary });
+    this.queued += 1;
+    if (client.account) client.account.queued += 1;
+    this.ready.add(client);
     if (!this.flushing) {
       this.flushing = true;
       setImmediate(() => this.flush());
     }
   }
 
+  /** The next frame to carry out: one from each socket with frames waiting, in turn, so no one socket or account holds up the rest. */
+  private nextFrame(): { client: Client; frame: Waiting } | null {
+    for (const client of this.ready) {
+      this.ready.delete(client);
+      const frame = client.queue[0];
+      if (!frame) continue;
+      this.unqueue(client, 1);
+      if (client.queue.length) this.ready.add(client);
+      return { client, frame };
+    }
+    return null;
+  }
+
   /**
-   * Carries out the frames taken since the last turn, in the order they came, in one transaction:
-   * one commit for many messages. Answers and pushes go out once it is committed, each socket's in
-   * one write. A long queue is taken a slice at a time, so HTTP requests get their turns between.
+   * Carries out frames taken so far, in one transaction: one commit for many messages. Answers and
+   * pushes go out once it is committed, each socket's in one write. A turn is bounded in frames and
+   * time, so frames that came meanwhile, and HTTP requests, get their turns between.
    */
   private flush(): void {
-    const frames = this.waiting.splice(0, FLUSH_MAX);
-    if (frames.length === 0) {
-      this.flushing = false;
-      return;
-    }
+    const taken: { client: Client; frame: Waiting }[] = [];
     let done: { client: Client; seq: number | null; outcome: Outcome }[] = [];
     try {
       this.store.db.transaction(() => {
-        for (const { client, raw, isBinary } of frames) done.push({ client, ...this.carryOut(client, raw, isBinary) });
+        const end = performance.now() + TURN_MS;
+        while (taken.length < FLUSH_MAX && (taken.length === 0 || performance.now() < end)) {
+          const next = this.nextFrame();
+          if (!next) break;
+          taken.push(next);
+          done.push({ client: next.client, ...this.carryOut(next.client, next.frame.raw, next.frame.isBinary) });
+        }
       })();
     } catch (err) {
       this.log(`im: error: ${(err as Error).stack ?? String(err)}`);
-      done = frames.map(({ client, raw }) => ({
+      done = taken.map(({ client, frame }) => ({
         client,
-        seq: seqOf(raw),
+        seq: seqOf(frame.raw),
         outcome: { answer: { code: ImCode.SERVER_ERROR, desc: 'server error' } },
       }));
+    }
+    if (taken.length === 0) {
+      this.flushing = false;
+      return;
     }
     const corked = new Set<Client>();
     this.corked = corked;
@@ -465,7 +602,10 @@ export class ImRelay {
       // turn at once, instead of each read opening (and locking) one of its own.
       this.store.db.transaction(() => {
         for (const { client, seq, outcome } of done) {
-          this.send(client, { seq, ...outcome.answer });
+          const bytes = this.send(client, { seq, ...outcome.answer });
+          // A big answer costs its account more of the budget, as it cost the relay more work.
+          const extra = Math.floor(bytes / RELAY_LIMITS.bytesPerFrame);
+          if (extra && client.account) this.charge(client.account, this.accountBurst, this.accountRate, extra);
           outcome.after?.();
         }
       })();
@@ -474,7 +614,7 @@ export class ImRelay {
       this.turnTotals = null;
       for (const client of corked) socketOf(client)?.uncork();
     }
-    if (this.waiting.length) setImmediate(() => this.flush());
+    if (this.ready.size) setImmediate(() => this.flush());
     else this.flushing = false;
   }
 
@@ -527,11 +667,35 @@ export class ImRelay {
     client.userID = userID;
     if (client.loginTimer) clearTimeout(client.loginTimer);
     client.loginTimer = null;
-    let set = this.byUser.get(userID);
-    if (!set) this.byUser.set(userID, (set = new Set()));
-    set.add(client);
-    this.log(`im: ${userID} logged in (${set.size} device${set.size > 1 ? 's' : ''}, userSig (hidden))`);
+    const account = this.accountOf(userID);
+    client.account = account;
+    // Frames of this socket still waiting from before its log-in now count for the account.
+    account.queued += client.queue.length;
+    account.clients.add(client);
+    const cap = this.opts.socketsPerAccount ?? RELAY_LIMITS.socketsPerAccount;
+    for (const oldest of account.clients) {
+      if (account.clients.size <= cap) break;
+      this.log(`im: ${userID} logged in on more than ${cap} devices, the oldest closed`);
+      this.drop(oldest);
+      oldest.ws.close(CloseCode.replaced, 'logged in on another device');
+      // A socket that reads nothing never answers the close either.
+      setTimeout(() => oldest.ws.terminate(), 1000).unref();
+    }
+    this.log(`im: ${userID} logged in (${account.clients.size} device${account.clients.size > 1 ? 's' : ''}, userSig (hidden))`);
     return done({ userID });
+  }
+
+  private accountOf(userID: string): Account {
+    let account = this.accounts.get(userID);
+    if (account) return account;
+    if (this.accounts.size >= ACCOUNTS_SWEEP_AT) {
+      for (const [id, a] of this.accounts) {
+        if (a.clients.size === 0 && this.level(a, this.accountBurst, this.accountRate) >= this.accountBurst) this.accounts.delete(id);
+      }
+    }
+    account = { userID, clients: new Set(), queued: 0, tokens: this.accountBurst, tokensAt: Date.now() };
+    this.accounts.set(userID, account);
+    return account;
   }
 
   private viewer(client: Client): Viewer {
@@ -540,14 +704,14 @@ export class ImRelay {
 
   /** Pushes an event to every device of `userID` (but `except`), built per device. */
   private emit<K extends RelayEventName>(userID: string, event: K, data: (viewer: Viewer) => RelayEvents[K], except?: Client): void {
-    for (const client of this.byUser.get(userID) ?? []) {
+    for (const client of this.accounts.get(userID)?.clients ?? []) {
       if (client !== except) this.send(client, { event, data: data(this.viewer(client)) });
     }
   }
 
   /** `last`, when given, is known to be the conversation's newest message (spares looking it up). */
   private conversationEvent(owner: string, peer: string, isNew: boolean, last?: MessageRow): void {
-    const devices = this.byUser.get(owner);
+    const devices = this.accounts.get(owner)?.clients;
     if (!devices?.size) return;
     // Built once: the devices of one user differ only in the origin their media links are made against.
     const views = new Map<string, Record<string, unknown> | null>();
@@ -763,7 +927,18 @@ export class ImRelay {
     }
     const rows = this.store.history(me, peer, { count, beforeId, elemTypes });
     const v = this.viewer(client);
-    return done(rows.map((r) => messageView(r, v)));
+    // One answer stays within a bound of its own, well under a socket's out-buffer: a long history
+    // comes in several answers, each asked for once the last has arrived.
+    const limit = this.opts.answerBytes ?? RELAY_LIMITS.answerBytes;
+    const data: Record<string, unknown>[] = [];
+    let bytes = 0;
+    for (const row of rows) {
+      const size = viewBytes(row, v);
+      if (data.length > 0 && bytes + size > limit) return { answer: { code: ImCode.OK, desc: 'ok', data, more: true } };
+      bytes += size;
+      data.push(messageView(row, v));
+    }
+    return done(data);
   }
 }
 

@@ -388,21 +388,21 @@ export class ImStore {
     return this.q.isDeleted.get(owner, row.id) ? undefined : row;
   }
 
-  /** The owner's messages with the peer, newest first. */
-  history(owner: string, peer: string, opts: PageOptions): MessageRow[] {
+  /** The owner's messages with the peer, newest first, read a row at a time: a reader that stops early reads no further. */
+  history(owner: string, peer: string, opts: PageOptions): IterableIterator<MessageRow> {
     const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
     const clearMark = conv?.clearMark ?? 0;
     const before = opts.beforeId ?? Number.MAX_SAFE_INTEGER;
     const pair = pairOf(owner, peer);
     if (!opts.elemTypes || opts.elemTypes.length === 0) {
-      return this.q.page.all(pair, clearMark, owner, before, opts.count) as MessageRow[];
+      return this.q.page.iterate(pair, clearMark, owner, before, opts.count) as IterableIterator<MessageRow>;
     }
     const marks = opts.elemTypes.map(() => '?').join(', ');
     return this.db
       .prepare(
         `SELECT m.* FROM im_messages m WHERE ${VISIBLE} AND m.id < ? AND m.elemType IN (${marks}) ORDER BY m.id DESC LIMIT ?`,
       )
-      .all(pair, clearMark, owner, before, ...opts.elemTypes, opts.count) as MessageRow[];
+      .iterate(pair, clearMark, owner, before, ...opts.elemTypes, opts.count) as IterableIterator<MessageRow>;
   }
 
   hasConversation(owner: string, peer: string): boolean {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { POST_SELECT, type PostRow, toPost } from '../posts';
-import { postShownSql } from '../privacy';
+import { mayViewPost, type PostAccess, postShownSql } from '../privacy';
 import { getUserRow } from '../users';
 import { absoluteUrl, storedMedia } from '../urls';
 import { bodyRecord, type Fields, optionalInt, wholeId } from '../validate';
@@ -116,7 +116,7 @@ export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
   const createAlbum = db.prepare('INSERT INTO albums (uid, name, image, flagOpen) VALUES (?, ?, ?, ?)');
   const updateAlbum = db.prepare('UPDATE albums SET name = ?, image = ?, flagOpen = ? WHERE id = ?');
   const albumFields = db.prepare('SELECT image, flagOpen FROM albums WHERE id = ?');
-  const postOf = db.prepare('SELECT id, uid, isPrivate FROM posts WHERE id = ?');
+  const postOf = db.prepare('SELECT id, uid, isPrivate, flagWork FROM posts WHERE id = ?');
   const topIdx = db.prepare('SELECT COALESCE(MAX(idx), 0) FROM album_posts WHERE albumId = ?').pluck();
   const addPost = db.prepare('INSERT OR IGNORE INTO album_posts (albumId, postId, idx) VALUES (?, ?, ?)');
   const removePost = db.prepare('DELETE FROM album_posts WHERE albumId = ? AND postId = ?');
@@ -141,11 +141,11 @@ export function albumRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (row.uid !== viewer) throw new ApiError(Code.forbidden, AlbumMsg.notOwner);
   }
 
-  /** Posts that may go into an album: existing, and not someone else's private post. */
+  /** Posts that may go into an album: existing, and not hidden from the viewer. */
   function checkPosts(ids: number[], viewer: number, forAdd: boolean): void {
     for (const id of ids) {
-      const row = postOf.get(id) as { id: number; uid: number; isPrivate: number } | undefined;
-      if (!row || (forAdd && row.isPrivate && row.uid !== viewer)) throw new ApiError(Code.notFound, AlbumMsg.noPost);
+      const row = postOf.get(id) as PostAccess | undefined;
+      if (!row || (forAdd && !mayViewPost(db, row, viewer))) throw new ApiError(Code.notFound, AlbumMsg.noPost);
     }
   }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { pageOf, POST_COMMENT_TYPE } from '../posts';
+import { mayViewPost, type PostAccess } from '../privacy';
 import { absoluteUrl } from '../urls';
 import { bodyRecord, type Fields, optionalInt, requiredId, wholeId } from '../validate';
 
@@ -109,7 +110,7 @@ function commentType(fields: Fields): number {
 
 export function commentRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const postOwner = db.prepare('SELECT uid, isPrivate FROM posts WHERE id = ?');
+  const postOwner = db.prepare('SELECT uid, isPrivate, flagWork FROM posts WHERE id = ?');
   const commentRef = db.prepare('SELECT id, uid, pid, targetType, targetId FROM comments WHERE id = ?');
   const topLevel = db.prepare(
     `${COMMENT_SELECT} WHERE c.targetType = @type AND c.targetId = @target AND c.pid = 0
@@ -128,11 +129,11 @@ export function commentRoutes(api: FastifyInstance, ctx: AppContext): void {
   const removeReplies = db.prepare('DELETE FROM comments WHERE pid = ? AND targetType = ? AND targetId = ?');
   const removeOne = db.prepare('DELETE FROM comments WHERE id = ?');
 
-  /** Comments on someone else's private post are as hidden as the post itself. */
+  /** Comments on a post hidden from the viewer are as hidden as the post itself. */
   function checkTarget(type: number, target: number, viewer: number): void {
     if (type !== POST_COMMENT_TYPE) return;
-    const post = postOwner.get(target) as { uid: number; isPrivate: number } | undefined;
-    if (!post || (post.isPrivate && post.uid !== viewer)) throw new ApiError(Code.notFound, CommentMsg.noPost);
+    const post = postOwner.get(target) as PostAccess | undefined;
+    if (!post || !mayViewPost(db, post, viewer)) throw new ApiError(Code.notFound, CommentMsg.noPost);
   }
 
   function visibleComment(fields: Fields, viewer: number): CommentRef {

@@ -51,8 +51,13 @@ function removeQuietly(file: string | undefined): void {
   }
 }
 
-function tooBig(maxBytes: number): ApiError {
-  return new ApiError(Code.tooLarge, `文件过大，不能超过 ${Math.floor(maxBytes / (1024 * 1024))} MB`);
+/** The limit as the refusal and the log say it: "50 MB", or "4 KB" for a limit under a megabyte. */
+function limitText(maxBytes: number): string {
+  return maxBytes >= 1024 * 1024 ? `${Math.floor(maxBytes / (1024 * 1024))} MB` : `${Math.floor(maxBytes / 1024)} KB`;
+}
+
+function tooBig(ctx: AppContext): ApiError {
+  return new ApiError(Code.tooLarge, `文件过大，不能超过 ${limitText(ctx.settings.uploadMaxBytes)}`);
 }
 
 /**
@@ -85,23 +90,25 @@ async function receive(request: FastifyRequest, ctx: AppContext): Promise<Receiv
       }
       if (part.file.truncated) {
         removeQuietly(tmp);
-        problem = tooBig(ctx.settings.uploadMaxBytes);
+        problem = tooBig(ctx);
         continue;
       }
       kept = { tmp, type, size: fs.statSync(tmp).size, originalName: (part.filename ?? '').slice(0, 255) };
     }
   } catch (err) {
     removeQuietly(kept?.tmp);
+    const code = (err as { code?: unknown }).code;
+    // The parser stops reading at the size limit, which leaves the request looking given up: the
+    // limit is what happened, and the client still hears it.
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig(ctx);
     // Nobody is left to answer; one plain line says what happened.
     if (clientGaveUp(request, err)) {
       ctx.log(`upload: uid ${request.uid} gave up the upload before it ended`);
       throw badRequest(msg.aborted);
     }
-    const code = (err as { code?: unknown }).code;
     // Errors with a system code (disk full, ...) are ours and go to the error handler.
     if (typeof code === 'string' && !code.startsWith('FST_')) throw err;
     if (problem) throw problem;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig(ctx.settings.uploadMaxBytes);
     if (code === 'FST_FILES_LIMIT') throw badRequest(msg.tooMany);
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw badRequest(msg.tooManyFields);
     throw badRequest(msg.unreadable);
@@ -125,7 +132,12 @@ export function commonRoutes(api: FastifyInstance, ctx: AppContext): void {
 
   api.post('/app/common/upload', async (request) => {
     if (!request.isMultipart()) throw badRequest(msg.notMultipart);
-    const file = await receive(request, ctx);
+    const file = await receive(request, ctx).catch((err: unknown) => {
+      if (err instanceof ApiError && err.code === Code.tooLarge) {
+        ctx.log(`upload: uid ${request.uid} sent a file over the ${limitText(ctx.settings.uploadMaxBytes)} limit, refused`);
+      }
+      throw err;
+    });
     // The stored name is ours alone: the client's file name never reaches the file system.
     const name = randomBytes(16).toString('hex') + file.type.ext;
     const target = path.join(ctx.uploadDir, name);

@@ -80,15 +80,18 @@ function flag(query: Fields, key: string): 0 | 1 {
 }
 
 // `side` picks the direction: "out" lists whom @owner follows, "in" who follows @owner. In both,
-// `f` is that follow and `back` the one in the other direction, if any. Each fan row shows that
-// fan's follow, so another user's fans list leaves out fans who keep their follows to themselves.
+// `f` is that follow and `back` the one in the other direction, if any. A follow shows to its two
+// ends and, when its follower lets others see whom they follow, to everyone: another user's fans
+// list leaves out fans who keep their follows to themselves, and a follow back that is not shown
+// neither gives a time nor makes its row a friend's, so the friend filters cannot tell it either.
 function listSql(side: 'out' | 'in'): string {
   const [ownerCol, otherCol] = side === 'out' ? ['uid', 'targetUid'] : ['targetUid', 'uid'];
   const fanShown = side === 'in' ? `AND (@owner = @viewer OR u.uid = @viewer OR ${allowsWatchSql('u.uid')})` : '';
+  const backShown = `(back.uid IS NOT NULL AND (@viewer IN (back.uid, back.targetUid) OR ${allowsWatchSql('back.uid')}))`;
   return `
     SELECT u.uid, u.username, u.avatar, u.backgroundColor, u.intro,
            f.createTime,
-           back.createTime AS revertTime,
+           CASE WHEN ${backShown} THEN back.createTime END AS revertTime,
            EXISTS (SELECT 1 FROM follows v WHERE v.uid = @viewer AND v.targetUid = u.uid) AS followed,
            r.name AS remark
       FROM follows f
@@ -96,8 +99,8 @@ function listSql(side: 'out' | 'in'): string {
       LEFT JOIN follows back ON back.uid = f.targetUid AND back.targetUid = f.uid
       LEFT JOIN remarks r ON r.uid = @viewer AND r.targetUid = u.uid
      WHERE f.${ownerCol} = @owner
-       AND (@friendsOnly = 0 OR back.uid IS NOT NULL)
-       AND (@withFriends = 1 OR back.uid IS NULL)
+       AND (@friendsOnly = 0 OR ${backShown})
+       AND (@withFriends = 1 OR NOT ${backShown})
        AND (@search = '' OR u.username LIKE @pattern ESCAPE '\\' OR r.name LIKE @pattern ESCAPE '\\')
        ${fanShown}
      ORDER BY f.createTime DESC, u.uid

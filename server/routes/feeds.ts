@@ -5,7 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { badRequest, ok } from '../envelope';
 import { nearestCity, parseLngLat, type LngLat } from '../geo';
-import { mayViewWorks } from '../privacy';
+import { mayViewWorks, postShownSql } from '../privacy';
 import { pageOf, POST_SELECT, type PostRow, toPost } from '../posts';
 import { absoluteUrl } from '../urls';
 import { type Fields, likePattern, optionalInt, requiredText, wholeId } from '../validate';
@@ -74,8 +74,11 @@ function optionalRef(query: Fields, key: string, msg: string): number | undefine
   return id;
 }
 
+// A list that mixes authors leaves out the works each author's switches hide from the viewer.
+const SHOWN = postShownSql('p');
+
 interface ListQuery {
-  /** SQL conditions over `posts p`, each using only named parameters. */
+  /** SQL conditions over `posts p`, each using only named parameters (`@viewer` is bound for them). */
   where: string[];
   params: Record<string, unknown>;
   order: string;
@@ -127,12 +130,14 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
    */
   function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}) {
     const where = q.where.length ? `WHERE ${q.where.join(' AND ')}` : '';
-    const total = countOf(`SELECT COUNT(*) AS n FROM posts p ${where}`, q.params);
+    // Only lists whose conditions name the viewer take it, so the others keep one count for everyone.
+    const params = where.includes('@viewer') ? { ...q.params, viewer: request.uid } : q.params;
+    const total = countOf(`SELECT COUNT(*) AS n FROM posts p ${where}`, params);
     const offset = (q.page - 1) * FEED_PAGE_SIZE;
     if (offset >= total) return pageOf([], total, FEED_PAGE_SIZE);
     const ids = statement(`SELECT p.id FROM posts p ${where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
       .pluck()
-      .all({ ...q.params, ...orderParams, limit: FEED_PAGE_SIZE, offset }) as number[];
+      .all({ ...params, ...orderParams, limit: FEED_PAGE_SIZE, offset }) as number[];
     const rows = pageRows.all({ viewer: request.uid, ids: JSON.stringify(ids) }) as PostRow[];
     const byId = new Map(rows.map((r) => [r.id, r]));
     const origin = ctx.origin(request);
@@ -149,13 +154,13 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
   const pageParam = (request: FastifyRequest) => optionalInt(request.query as Fields, 'page', 1);
 
   api.get('/app/post/query/hot/list', async (request) =>
-    ok(listPosts(request, { where: ['p.isPrivate = 0'], params: {}, order: HOT_ORDER, page: pageParam(request) })),
+    ok(listPosts(request, { where: ['p.isPrivate = 0', SHOWN], params: {}, order: HOT_ORDER, page: pageParam(request) })),
   );
 
   api.get('/app/post/query/follow/list', async (request) =>
     ok(
       listPosts(request, {
-        where: ['p.isPrivate = 0', 'p.uid IN (SELECT f.targetUid FROM follows f WHERE f.uid = @follower)'],
+        where: ['p.isPrivate = 0', 'p.uid IN (SELECT f.targetUid FROM follows f WHERE f.uid = @follower)', SHOWN],
         params: { follower: request.uid },
         order: NEWEST_ORDER,
         page: pageParam(request),
@@ -191,6 +196,8 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
       params.uid = uid;
       // The author's privacy switches decide who sees their works; their other posts stay listed.
       if (!mayViewWorks(db, uid, request.uid)) where.push('p.flagWork = 0');
+    } else {
+      where.push(SHOWN);
     }
     if (city) {
       where.push('p.city = @city');

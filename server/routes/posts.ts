@@ -4,6 +4,7 @@ import { addComment, COMMENT_MAX_LENGTH, CommentMsg } from '../comments';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, Code, ok } from '../envelope';
 import { getPost, POST_COMMENT_TYPE } from '../posts';
+import { mayViewPost, type PostAccess } from '../privacy';
 import { bodyRecord, type Fields, requiredId } from '../validate';
 import { addNotice } from './notices';
 
@@ -21,10 +22,8 @@ export const PostMsg = {
   ...CommentMsg,
 } as const;
 
-interface PostOwner {
+interface PostOwner extends PostAccess {
   id: number;
-  uid: number;
-  isPrivate: number;
 }
 
 function flag(value: unknown): 0 | 1 {
@@ -35,7 +34,7 @@ function flag(value: unknown): 0 | 1 {
 
 export function postRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const owner = db.prepare('SELECT id, uid, isPrivate FROM posts WHERE id = ?');
+  const owner = db.prepare('SELECT id, uid, isPrivate, flagWork FROM posts WHERE id = ?');
   const countRead = db.prepare('UPDATE posts SET readCount = readCount + 1 WHERE id = ?');
   const setTop = db.prepare('UPDATE posts SET postTop = ? WHERE id = ?');
   const setWork = db.prepare('UPDATE posts SET flagWork = ? WHERE id = ?');
@@ -44,11 +43,11 @@ export function postRoutes(api: FastifyInstance, ctx: AppContext): void {
   const like = db.prepare('INSERT OR IGNORE INTO post_favorites (uid, postId) VALUES (?, ?)');
   const unlike = db.prepare('DELETE FROM post_favorites WHERE uid = ? AND postId = ?');
 
-  /** A post the viewer may see: anyone's public post, or their own private one. */
+  /** A post the viewer may see; one hidden from them reads as no post at all. */
   function visiblePost(fields: Fields, viewer: number): PostOwner {
     const id = requiredId(fields, 'id', PostMsg.badId);
     const row = owner.get(id) as PostOwner | undefined;
-    if (!row || (row.isPrivate && row.uid !== viewer)) throw new ApiError(Code.notFound, PostMsg.noPost);
+    if (!row || !mayViewPost(db, row, viewer)) throw new ApiError(Code.notFound, PostMsg.noPost);
     return row;
   }
 

@@ -14,15 +14,17 @@ export const SMS_CODE_LENGTH = 4;
 export const SMS_RESEND_MS = 60 * 1000;
 /** How long a code stays good. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
-/** Wrong tries a code survives; then it is void, so four digits cannot be walked through. */
+/** Wrong tries a code survives from one client address; then it is void there, so four digits cannot be walked through. */
 export const SMS_MAX_ATTEMPTS = 5;
 /** The window of the daily caps: the last 24 hours. */
 export const SMS_DAY_MS = 24 * 60 * 60 * 1000;
 /** Codes one number may be sent a day. */
 export const SMS_DAILY_CODES = 10;
 /**
- * Wrong codes one number may take a day. Each guess hits one code in 10,000, so this keeps the
- * chance of guessing one's way into an account under 0.1% a day, however many codes are asked for.
+ * Wrong codes one client address may give a day, over all numbers. Each guess hits one code in
+ * 10,000, so this keeps an address's chance of guessing its way into any account under 0.1% a day,
+ * however many codes are asked for. The budget is the guesser's own: wrong codes from elsewhere
+ * never spend the owner's, so a stranger cannot lock the owner out.
  */
 export const SMS_DAILY_WRONG = 9;
 
@@ -47,7 +49,8 @@ interface PendingCode {
   code: string;
   sentAt: number;
   expiresAt: number;
-  attempts: number;
+  /** Wrong tries at this code, per client address. */
+  attempts: Map<string, number>;
 }
 
 function readMobile(body: Fields): string {
@@ -128,39 +131,39 @@ function storeFor(db: Db): SmsStore {
   return store;
 }
 
-const numberKey = (kind: 'codes' | 'wrong', mobile: string) => `number:${kind}:${mobile}`;
+const numberKey = (mobile: string) => `number:codes:${mobile}`;
 const addressKey = (kind: 'codes' | 'wrong', address: string) => `address:${kind}:${address}`;
 
-/** Refuses when the number, or the client address when given, has had its wrong codes for the day. */
-function checkDailyTries(daily: DailyLog, mobile: string, now: number, address?: SmsAddress): void {
-  const wait = Math.max(
-    daily.waitFor(numberKey('wrong', mobile), SMS_DAILY_WRONG, now),
-    address ? daily.waitFor(addressKey('wrong', address.ip), address.dailyCap, now) : 0,
-  );
-  if (wait > 0) throw badRequest(SmsMsg.dailyTries(waitText(wait)));
-}
-
-/** The client address a request came from, with the daily cap of codes and of wrong codes it may have. */
+/** The client address a request came from, with the daily cap of codes it may ask for. */
 export interface SmsAddress {
   ip: string;
   dailyCap: number;
 }
 
+/** Wrong codes the address may give a day: its cap, but never so many that a guess would be likely. */
+const wrongCap = (address: SmsAddress) => Math.min(address.dailyCap, SMS_DAILY_WRONG);
+
+/** Refuses when the client address has given its wrong codes for the day. */
+function checkDailyTries(daily: DailyLog, address: SmsAddress, now: number): void {
+  const wait = daily.waitFor(addressKey('wrong', address.ip), wrongCap(address), now);
+  if (wait > 0) throw badRequest(SmsMsg.dailyTries(waitText(wait)));
+}
+
 /**
  * Uses up the code sent to `mobile`, or throws the failure the app shows. Also serves the phone change.
- * Wrong codes count against the number's daily cap, and the address's when one is given.
+ * Wrong codes count against the address they came from: its tries at this code and its daily cap.
  */
-export function consumeSmsCode(db: Db, mobile: string, code: unknown, now: number = Date.now(), address?: SmsAddress): void {
+export function consumeSmsCode(db: Db, mobile: string, code: unknown, now: number, address: SmsAddress): void {
   if (typeof code !== 'string' || !CODE_PATTERN.test(code)) throw badRequest(SmsMsg.badCode);
   const { pending, daily } = storeFor(db);
-  checkDailyTries(daily, mobile, now, address);
+  checkDailyTries(daily, address, now);
   const p = pending.get(mobile);
-  if (!p || p.expiresAt <= now || p.attempts >= SMS_MAX_ATTEMPTS) throw badRequest(SmsMsg.noCode);
+  const tried = p?.attempts.get(address.ip) ?? 0;
+  if (!p || p.expiresAt <= now || tried >= SMS_MAX_ATTEMPTS) throw badRequest(SmsMsg.noCode);
   if (!sameCode(code, p.code)) {
-    p.attempts += 1;
-    daily.add(numberKey('wrong', mobile), now);
-    if (address) daily.add(addressKey('wrong', address.ip), now);
-    throw badRequest(p.attempts >= SMS_MAX_ATTEMPTS ? SmsMsg.tooManyTries : SmsMsg.wrongCode);
+    p.attempts.set(address.ip, tried + 1);
+    daily.add(addressKey('wrong', address.ip), now);
+    throw badRequest(tried + 1 >= SMS_MAX_ATTEMPTS ? SmsMsg.tooManyTries : SmsMsg.wrongCode);
   }
   // Single use; the resend limit still counts from when it was sent.
   p.expiresAt = now;
@@ -188,18 +191,18 @@ export function smsRoutes(api: FastifyInstance, ctx: AppContext): void {
     if (last && now - last.sentAt < SMS_RESEND_MS) {
       throw badRequest(SmsMsg.tooSoon(Math.ceil((last.sentAt + SMS_RESEND_MS - now) / 1000)));
     }
-    // A number out of tries for the day gets no new code: it could not be used.
-    checkDailyTries(daily, mobile, now, address);
+    // An address out of tries for the day gets no new code: it could not use it.
+    checkDailyTries(daily, address, now);
     const wait = Math.max(
-      daily.waitFor(numberKey('codes', mobile), SMS_DAILY_CODES, now),
+      daily.waitFor(numberKey(mobile), SMS_DAILY_CODES, now),
       daily.waitFor(addressKey('codes', address.ip), address.dailyCap, now),
     );
     if (wait > 0) throw badRequest(SmsMsg.dailyCodes(waitText(wait)));
-    daily.add(numberKey('codes', mobile), now);
+    daily.add(numberKey(mobile), now);
     daily.add(addressKey('codes', address.ip), now);
     const fixed = ctx.settings.smsCode;
     const code = fixed ?? String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
-    pending.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, attempts: 0 });
+    pending.set(mobile, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, attempts: new Map() });
     // The one place a code is written down: it stands in for the text message.
     if (fixed) ctx.log(`sendSmsCode: code for ${mobile} (hidden)`);
     else ctx.log(`SMS code for ${mobile}: ${code}`);

@@ -192,12 +192,8 @@ export function placesAround(at: LngLat): Place[] {
   return [...own, ...common];
 }
 
-/**
- * How many public posts name topic `t`: a post counts while its id list holds the topic's id (filed
- * in post_topics as the list changes); a damaged list counts for none.
- */
-export const TOPIC_POST_COUNT = `(SELECT COUNT(*) FROM post_topics pt JOIN posts p ON p.id = pt.postId
-   WHERE pt.topicKey = CAST(t.id AS TEXT) AND p.isPrivate = 0)`;
+/** How many public posts name topic `t`: a count the database keeps beside each topic (see db.ts). */
+export const TOPIC_POST_COUNT = 't.postCount';
 
 export function topicRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;

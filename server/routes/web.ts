@@ -1,10 +1,10 @@
 // The web host: our own pages and pictures, uploaded files, and the app's web build with
 // a fallback to its index.html, so that deep links into the browser app load it.
-import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
+import { CacheControl, cacheControlOf, WebBuild } from '../webBuild';
 
 export const WEB_PAGES = ['user.html', 'privacy.html', 'deleteuser.html'] as const;
 
@@ -33,14 +33,6 @@ export function safeRelativePath(rawUrl: string): string | null {
   const segments = decoded.split('/').filter((s) => s !== '');
   if (segments.some((s) => s === '..' || s === '.')) return null;
   return segments.join('/');
-}
-
-function isFile(file: string): boolean {
-  try {
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
 }
 
 function noStore(reply: FastifyReply): FastifyReply {
@@ -88,6 +80,11 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     app.get(`/${page}`, (request, reply) => noStore(reply).sendFile(page, ctx.staticDir));
   }
 
+  // The build there is at start is compressed before the first request; files that come later are
+  // compressed when first asked for.
+  const build = new WebBuild(webRoot, ctx.log);
+  await build.prepare();
+
   app.get('/*', (request, reply) => {
     const url = request.raw.url ?? '/';
     if (NO_FALLBACK.some((prefix) => url.startsWith(prefix)) || url === '/app' || url.startsWith('/app?')) {
@@ -95,10 +92,12 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
     }
     const rel = safeRelativePath(url);
     if (rel === null) return reply.callNotFound();
-    // Looked up per request, so a build made while the service runs is picked up.
-    const file = path.join(webRoot, rel);
-    if (rel !== '' && file.startsWith(webRoot + path.sep) && isFile(file)) return reply.sendFile(rel, webRoot);
-    if (isFile(path.join(webRoot, 'index.html'))) return noStore(reply).sendFile('index.html', webRoot);
+    // Looked up per request, so a build made while the service runs is picked up. A symlink that
+    // leads out of the web root is taken for a missing file.
+    const file = rel === '' ? null : build.lookup(rel);
+    if (file) return build.send(request, reply, file, cacheControlOf(rel));
+    const index = build.lookup('index.html');
+    if (index) return build.send(request, reply, index, CacheControl.page);
     return noStore(reply).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
   });
 }

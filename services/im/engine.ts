@@ -15,6 +15,7 @@ import {
   MessageStatus,
   type OfflinePushInfo,
   type OutgoingElem,
+  RelayClose,
 } from './protocol';
 
 /** The part of the WebSocket API we use; browsers, React Native and `ws` all have it. */
@@ -106,6 +107,15 @@ function answer<T>(code: number, desc: string, data?: T): ImAnswer<T> {
 }
 
 const invalid = <T = never>(desc: string): ImAnswer<T> => answer<T>(ImCode.INVALID_PARAMETERS, desc);
+
+/** A history page the relay cut short by its size says so; the rest comes from its last message on. */
+type PageAnswer = ImAnswer<ImMessage[]> & { more?: boolean };
+
+/** Tries of one history page the relay refused for the account's rate, a pause apart. */
+const HISTORY_RETRIES = 10;
+const HISTORY_RETRY_MS = 500;
+
+const pause = (ms: number) => new Promise<void>((resolve) => unref(setTimeout(resolve, ms)));
 
 // Timers must not keep node (tests, bench) alive; phones and browsers have no unref.
 function unref(timer: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
@@ -246,13 +256,20 @@ class Connection {
       };
       socket.onmessage = (ev) => this.receive(ev.data);
       socket.onerror = () => undefined; // onclose follows and says what matters
-      socket.onclose = () => {
+      socket.onclose = (ev) => {
         if (this.socket !== socket) return;
         const wasIn = this.loggedIn;
         this.socket = null;
         this.loggedIn = false;
         this.failPending(answer(ImCode.NETWORK, 'connection closed'));
         settle(answer(ImCode.NETWORK, 'connection closed'));
+        if ((ev as { code?: number } | undefined)?.code === RelayClose.replaced) {
+          // Logged in on more devices than the account may have: this one is logged out, and coming
+          // back would only put out another.
+          this.wanted = null;
+          this.engine.sdkListener?.onKickedOffline?.();
+          return;
+        }
         this.engine.sdkListener?.onConnectFailed?.(ImCode.NETWORK, 'connection closed');
         if (wasIn && this.wanted && this.engine.options.reconnect !== false) this.scheduleRetry();
       };
@@ -297,7 +314,8 @@ class Connection {
     if (!p) return;
     this.pending.delete(frame.seq);
     clearTimeout(p.timer);
-    p.resolve(frame.data === undefined ? answer(frame.code, frame.desc) : answer(frame.code, frame.desc, frame.data));
+    const a = frame.data === undefined ? answer(frame.code, frame.desc) : answer(frame.code, frame.desc, frame.data);
+    p.resolve(frame.more === true ? ({ ...a, more: true } as ImAnswer) : a);
   }
 
   private request(socket: SocketLike, op: string, args: object): Promise<ImAnswer> {
@@ -509,7 +527,35 @@ export class ImMessageManager {
   }
 
   getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string | null): Promise<ImAnswer<ImMessage[]>> {
-    return this.engine.connection.call('c2cHistory', { userID, count, lastMsgID: lastMsgID || null });
+    return this.wholeHistory(count, lastMsgID || null, (n, anchor) =>
+      this.engine.connection.call('c2cHistory', { userID, count: n, lastMsgID: anchor }),
+    );
+  }
+
+  /**
+   * Asks for `count` messages older than `anchor`, page after page while the relay cuts its answers
+   * short by their size; a page refused for the rate is asked again after a pause.
+   */
+  private async wholeHistory(
+    count: number,
+    anchor: string | null,
+    page: (count: number, anchor: string | null) => Promise<PageAnswer>,
+  ): Promise<ImAnswer<ImMessage[]>> {
+    const all: ImMessage[] = [];
+    for (let tries = 0; ; ) {
+      const a = await page(count - all.length, anchor);
+      if (a.code === ImCode.RATE_LIMITED && all.length > 0 && ++tries <= HISTORY_RETRIES) {
+        await pause(HISTORY_RETRY_MS);
+        continue;
+      }
+      if (a.code !== ImCode.OK) return all.length ? answer(a.code, a.desc) : a;
+      const list = a.data ?? [];
+      if (!a.more && all.length === 0) return answer(a.code, a.desc, list);
+      all.push(...list);
+      tries = 0;
+      if (!a.more || list.length === 0 || all.length >= count) return answer(ImCode.OK, a.desc, all);
+      anchor = list[list.length - 1].msgID;
+    }
   }
 
   async getHistoryMessageList(args: {
@@ -525,12 +571,14 @@ export class ImMessageManager {
     if (args.getType !== HistoryMsgGetTypeEnum.V2TIM_GET_CLOUD_OLDER_MSG && args.getType !== HistoryMsgGetTypeEnum.V2TIM_GET_LOCAL_OLDER_MSG) {
       return invalid('only older messages can be read');
     }
-    return this.engine.connection.call('cloudHistory', {
-      userID: args.userID ?? '',
-      count: args.count,
-      lastMsgID: args.lastMsgID || null,
-      messageTypeList: args.messageTypeList ?? [],
-    });
+    return this.wholeHistory(args.count, args.lastMsgID || null, (count, lastMsgID) =>
+      this.engine.connection.call('cloudHistory', {
+        userID: args.userID ?? '',
+        count,
+        lastMsgID,
+        messageTypeList: args.messageTypeList ?? [],
+      }),
+    );
   }
 
   getMessageOnlineUrl(msgID: string): Promise<ImAnswer<ImMessage>> {

@@ -26,7 +26,17 @@ export const ImCode = {
   NOT_FOUND: 20001,
   NOT_ALLOWED: 20009,
   REVOKE_TIME_LIMIT: 20016,
+  /** A frame past the rate of its socket or account: it was not carried out, and may be sent again later. */
+  RATE_LIMITED: 20301,
   SERVER_ERROR: 20500,
+} as const;
+
+/** Close codes of the relay's own. */
+export const RelayClose = {
+  /** The socket kept sending past its rate. */
+  tooManyFrames: 4029,
+  /** The account logged in on more devices than it may: its oldest socket goes. */
+  replaced: 4030,
 } as const;
 
 /** Log levels handed to `initSDK`; the app runs at the silent one. */
@@ -141,9 +151,13 @@ export type ClientOp = keyof ClientOps;
 
 export type ClientFrame<K extends ClientOp = ClientOp> = { seq: number; op: K } & ClientOps[K];
 
-/** The relay's answer to one frame; `seq` is null when the frame could not be read far enough to have one. */
+/**
+ * The relay's answer to one frame; `seq` is null when the frame could not be read far enough to have one.
+ * `more` marks a history page cut short by its size: the rest comes by asking again from its last message.
+ */
 export interface AnswerFrame extends ImAnswer {
   seq: number | null;
+  more?: boolean;
 }
 
 export interface RelayEvents {
