@@ -13,6 +13,7 @@ import { setToken, store, userLogout } from '@/store';
 import type { Post } from '@/types';
 
 jest.mock('expo-router', () => require('@/test/routerMock'));
+const { useIsFocused } = jest.requireMock('expo-router');
 jest.mock('@/services/location', () => ({ getLoc: jest.fn(), refreshLoc: jest.fn() }));
 jest.mock('@/services/feedback', () => ({ ...jest.requireActual('@/services/feedback'), toast: jest.fn() }));
 // The card has tests of its own; here a row only shows its text.
@@ -191,12 +192,29 @@ describe('paging', () => {
     expect(queries('/app/post/query/hot/list').map((q) => q.page)).toEqual(['1', '2', '1']);
   });
 
-  it('keeps asking for higher pages past the end, adding nothing', async () => {
+  it('stops after a page that adds nothing: later ends of the list ask for no more', async () => {
     serve({ '/app/post/query/hot/list': pages });
     await open();
-    for (let i = 0; i < 3; i++) await loadMore();
-    expect(queries('/app/post/query/hot/list').map((q) => q.page)).toEqual(['1', '2', '3', '4']);
+    for (let i = 0; i < 4; i++) await loadMore();
+    expect(queries('/app/post/query/hot/list').map((q) => q.page)).toEqual(['1', '2', '3']);
     expect(shown('第一页', '第二页')).toEqual(['第一页', '第二页']);
+  });
+
+  it('a covered feed asks for no page at its end, nor polls the notice count', async () => {
+    (useIsFocused as jest.Mock).mockReturnValue(false);
+    try {
+      serve({ '/app/post/query/hot/list': pages });
+      await open();
+      expect(shown('第一页')).toEqual(['第一页']);
+      const polls = requests('/app/message/num').length;
+      for (let i = 0; i < 3; i++) await loadMore();
+      act(() => jest.advanceTimersByTime(3000));
+      await flush();
+      expect(queries('/app/post/query/hot/list').map((q) => q.page)).toEqual(['1']);
+      expect(requests('/app/message/num')).toHaveLength(polls);
+    } finally {
+      (useIsFocused as jest.Mock).mockReturnValue(true);
+    }
   });
 
   it('calls the refresh\'s done callback when the load fails too', async () => {

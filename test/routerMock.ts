@@ -6,3 +6,6 @@ export const router = {
   dismissTo: jest.fn(),
   canGoBack: jest.fn(() => true),
 };
+
+/** The screen under test is the one in front unless a test covers it. */
+export const useIsFocused = jest.fn(() => true);

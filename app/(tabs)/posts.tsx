@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +23,7 @@ import {
   useGetFeedInfiniteQuery,
   useGetUnreadCountQuery,
 } from '@/services/api/feed';
+import { patchPost } from '@/services/api/post';
 import { subscribe, unsubscribeHandler } from '@/services/bus';
 import { refreshLoc } from '@/services/location';
 import { routerTo } from '@/services/router';
@@ -51,13 +53,18 @@ export default function Page() {
   const signedIn = Boolean(token);
   // The screen reads only the pages and the count: a poll or a page on its way that changes neither
   // redraws nothing, so the feed is not redrawn twice a second while it scrolls.
-  const { currentData, fetchNextPage } = useGetFeedInfiniteQuery(feedArg, {
+  const { currentData, fetchNextPage, canPage } = useGetFeedInfiniteQuery(feedArg, {
     refetchOnMountOrArgChange: false,
-    selectFromResult: ({ currentData: pages }) => ({ currentData: pages }),
+    selectFromResult: ({ currentData: pages, hasNextPage, isFetchingNextPage, isError }) => ({
+      currentData: pages,
+      canPage: hasNextPage && !isFetchingNextPage && !isError,
+    }),
   });
+  // Only the screen in front pages and polls: a tab or a stack screen over this one stops both.
+  const focused = useIsFocused();
   const unread = useGetUnreadCountQuery(undefined, {
     skip: !signedIn,
-    pollingInterval: POLL_MS,
+    pollingInterval: focused ? POLL_MS : 0,
     selectFromResult: ({ data }) => ({ data }),
   });
   const messageNum = signedIn ? (unread.data ?? 0) : 0;
@@ -103,10 +110,11 @@ export default function Page() {
 
   const rowsShown = shown.rows.length > 0;
   const handleLoadMore = useCallback(() => {
-    // Nothing of this feed was scrolled past yet: its first page is still on its way.
-    if (!currentData || !rowsShown) return;
+    // Nothing of this feed was scrolled past yet: its first page is still on its way. A covered
+    // list measures again when its cached pages change under it; that is no scroll of the user's.
+    if (!currentData || !rowsShown || !focused || !canPage) return;
     fetchNextPage().catch(() => undefined);
-  }, [currentData, rowsShown, fetchNextPage]);
+  }, [currentData, rowsShown, focused, canPage, fetchNextPage]);
 
   const refreshCity = useCallback(async () => {
     try {
@@ -121,14 +129,10 @@ export default function Page() {
 
   useEffect(() => {
     const updateSub = subscribe('posts_update', () => changeTab(HOT));
+    // The detail's answer goes into every cached copy of the post, this tab's feeds among them.
     const detailSub = subscribe<Post>('post_detail_update', (_topic, post) => {
       if (!post || post.id === undefined || post.id === null) return;
-      const same = (p: Post) => String(p.id) === String(post.id);
-      dispatch(
-        feedApi.util.updateQueryData('getFeed', argRef.current, (draft) => {
-          for (const page of draft.pages) page.posts = page.posts.map((p) => (same(p) ? post : p));
-        }),
-      );
+      dispatch(patchPost(post.id, post));
     });
     return () => {
       unsubscribeHandler(updateSub);

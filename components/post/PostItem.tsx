@@ -10,7 +10,7 @@ import If from '@/components/ui/If';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { COLORS, fitLayout } from '@/constants/theme';
-import { postApi } from '@/services/api/post';
+import { patchPost, postApi } from '@/services/api/post';
 import { formatTimeAgo } from '@/services/date';
 import { showShareView } from '@/services/feedback';
 import { routerTo, routerUser } from '@/services/router';
@@ -64,7 +64,12 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
     dispatch(postApi.endpoints.getPostDetail.initiate(post.id, { subscribe: false, forceRefetch: true }))
       .unwrap()
       .then((next) => {
-        if (next) setPost(next);
+        if (!next) return;
+        // Into every cached list and detail that holds the post: a row drawn again from its list's
+        // cache (scrolled away and back) shows the change too.
+        dispatch(patchPost(next.id, next));
+        // Lists that keep their rows outside the cache see it through this card.
+        setPost(next);
       }, () => undefined);
   };
 

@@ -1,4 +1,6 @@
 import { accountApi } from '@/services/api/account';
+import { feedApi } from '@/services/api/feed';
+import { patchPost, postApi, type PostQuery } from '@/services/api/post';
 import { matchApi } from '@/services/api/match';
 import { subsApi } from '@/services/api/subs';
 import { publish, unsubscribe } from '@/services/bus';
@@ -55,4 +57,55 @@ test('queries nobody holds any more are not asked again', async () => {
   publish('AUDIO_CARD_UPDATE');
   await settle();
   expect(seen).toEqual([]);
+});
+
+describe('one record per post', () => {
+  const post = { id: 5, uid: 2, isFavorite: 0, favoriteCount: 12, content: '同一条' } as any;
+  const LISTS: PostQuery[] = [{ tid: 1, page: 1 }, { addr: '杭州', page: 1 }];
+  const copies = () =>
+    LISTS.map((arg) => postApi.endpoints.searchPosts.select(arg)(store.getState()).data?.data?.[0]).map((p) => [
+      p?.isFavorite,
+      p?.favoriteCount,
+    ]);
+
+  async function seed() {
+    for (const arg of LISTS) {
+      await store.dispatch(postApi.util.upsertQueryData('searchPosts', arg, { data: [{ ...post }], total: 1, last_page: 1 }));
+    }
+  }
+
+  afterEach(resetServerState);
+
+  it('a like turns the post in every list that holds it at once, and stays on success', async () => {
+    installFetch({ '/app/post/favorite/add': ok(null) });
+    await seed();
+    const like = store.dispatch(feedApi.endpoints.likePost.initiate({ post, like: true }));
+    expect(copies()).toEqual([
+      [true, 13],
+      [true, 13],
+    ]);
+    await like;
+    expect(copies()).toEqual([
+      [true, 13],
+      [true, 13],
+    ]);
+  });
+
+  it('a failed like turns every copy back', async () => {
+    installFetch({ '/app/post/favorite/add': { body: { code: 500, msg: '失败', result: null } } });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await seed();
+    await store.dispatch(feedApi.endpoints.likePost.initiate({ post, like: true }));
+    expect(copies()).toEqual([
+      [0, 12],
+      [0, 12],
+    ]);
+  });
+
+  it('a fresh read of the post (its detail) replaces it in every list', async () => {
+    await seed();
+    store.dispatch(patchPost(5, { ...post, commenCount: 3, content: '改过' }));
+    const texts = LISTS.map((arg) => postApi.endpoints.searchPosts.select(arg)(store.getState()).data?.data?.[0]?.content);
+    expect(texts).toEqual(['改过', '改过']);
+  });
 });

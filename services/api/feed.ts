@@ -3,6 +3,7 @@
 import { getLoc, type Position, refreshLoc } from '@/services/location';
 import type { ApiEnvelope, Paged, Post } from '@/types';
 import { api, FRESH_RECORDS } from './base';
+import { patchPost } from './post';
 
 export const FOLLOW_FEED = 0;
 export const HOT_FEED = 1;
@@ -62,8 +63,8 @@ export const feedApi = api.injectEndpoints({
       keepUnusedDataFor: 0,
       infiniteQueryOptions: {
         initialPageParam: 1,
-        // No end test: every end of the list asks for the next page, which past the last adds nothing.
-        getNextPageParam: (_lastPage, _all, lastPageParam) => lastPageParam + 1,
+        // The backend gives no end test: a page that adds nothing is taken as the end.
+        getNextPageParam: (lastPage, _all, lastPageParam) => (lastPage.posts.length > 0 ? lastPageParam + 1 : undefined),
       },
       async queryFn({ queryArg, pageParam: page }, _api, _extra, baseQuery) {
         if (queryArg.feed !== NEARBY_FEED) {
@@ -111,6 +112,18 @@ export const feedApi = api.injectEndpoints({
         body: { id: post.id, uid: post.uid },
       }),
       transformResponse: (_result, meta) => meta?.envelope,
+      // Every cached copy of the post turns at once, and back if the write fails.
+      async onQueryStarted({ post, like }, { dispatch, queryFulfilled }) {
+        const count = Number(post.favoriteCount ?? 0) || 0;
+        const patch = dispatch(
+          patchPost(post.id, { isFavorite: like, favoriteCount: Math.max(0, count + (like ? 1 : -1)) }),
+        ) as unknown as { undo: () => void };
+        try {
+          await queryFulfilled;
+        } catch {
+          patch.undo();
+        }
+      },
     }),
   }),
 });

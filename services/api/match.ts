@@ -34,14 +34,18 @@ export const matchApi = api.injectEndpoints({
       query: ({ discuss, matchCount }) => ({ url: '/app/discuss/match/query', body: { discuss, matchCount } }),
       keepUnusedDataFor: 0,
     }),
+    // The matching and own-card screens start afresh at each opening: an earlier visit's answer is
+    // dropped as they close, never drawn as live while their own is on its way.
     getCardList: build.query<AudioCard[] | null, void>({
       ...FRESH_RECORDS,
+      keepUnusedDataFor: 0,
       query: () => ({ url: '/app/card/list' }),
       providesTags: ['Card'],
     }),
     /** The day's deck of other users' cards. */
     getCardMatch: build.query<AudioCard[] | null, void>({
       ...FRESH_RECORDS,
+      keepUnusedDataFor: 0,
       query: () => ({ url: '/app/card/match' }),
       providesTags: ['Card'],
     }),

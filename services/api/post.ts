@@ -46,3 +46,61 @@ export const {
   useLazySearchPostsQuery,
   useAddPostCommentMutation,
 } = postApi;
+
+type PatchResult = { undo: () => void };
+type Dispatch = (action: unknown) => any;
+type GetState = () => any;
+
+/** A change to one post: the fields to take, or a recipe on the record. */
+export type PostChange = Partial<Post> | ((post: Post) => void);
+
+const samePost = (p: Post | null | undefined, id: number | string) => Boolean(p) && String(p!.id) === String(id);
+
+function applyChange(post: Post, change: PostChange): void {
+  if (typeof change === 'function') change(post);
+  else Object.assign(post, change);
+}
+
+/**
+ * The one way a post's record changes: `change` is applied to every cached answer that holds post
+ * `id` (the feeds, every post search, its detail), so no screen shows a copy that disagrees with
+ * another. Returns the undo of them all, for a write that fails.
+ */
+export function patchPost(id: number | string, change: PostChange) {
+  return (dispatch: Dispatch, getState: GetState): PatchResult => {
+    // Required here, not imported: the feed module injects its endpoints through this one's slice.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { feedApi } = require('./feed') as typeof import('./feed');
+    const state = getState();
+    const patches: PatchResult[] = [];
+    for (const arg of feedApi.util.selectCachedArgsForQuery(state, 'getFeed')) {
+      patches.push(
+        dispatch(
+          feedApi.util.updateQueryData('getFeed', arg, (draft) => {
+            for (const page of draft.pages) for (const p of page.posts) if (samePost(p, id)) applyChange(p, change);
+          }),
+        ),
+      );
+    }
+    for (const arg of postApi.util.selectCachedArgsForQuery(state, 'searchPosts')) {
+      patches.push(
+        dispatch(
+          postApi.util.updateQueryData('searchPosts', arg, (draft) => {
+            for (const p of draft?.data ?? []) if (samePost(p, id)) applyChange(p, change);
+          }),
+        ),
+      );
+    }
+    for (const arg of postApi.util.selectCachedArgsForQuery(state, 'getPostDetail')) {
+      if (String(arg) !== String(id)) continue;
+      patches.push(
+        dispatch(
+          postApi.util.updateQueryData('getPostDetail', arg, (draft) => {
+            if (draft) applyChange(draft, change);
+          }),
+        ),
+      );
+    }
+    return { undo: () => patches.forEach((p) => p.undo()) };
+  };
+}
