@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import TouchSwitch from '@/components/ui/TouchSwitch';
 import BackButton from '@/components/ui/BackButton';
 import SheetModal from '@/components/ui/SheetModal';
+import SheetTextInput from '@/components/ui/SheetTextInput';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { COLORS } from '@/constants/theme';
@@ -109,7 +110,7 @@ export default function CreateAlbumDialog({ open, album, onAction }: CreateAlbum
       </Pressable>
       <View style={styles.row}>
         <Text style={styles.label}>名称</Text>
-        <TextInput
+        <SheetTextInput
           style={styles.input}
           value={name}
           onChangeText={setName}

@@ -17,6 +17,7 @@ import Avatar from '@/components/ui/Avatar';
 import Header from '@/components/ui/Header';
 import { KEEP_FIELD_FOCUS } from '@/components/ui/keepFocus';
 import SheetModal from '@/components/ui/SheetModal';
+import SheetTextInput from '@/components/ui/SheetTextInput';
 import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { useAddPostCommentMutation } from '@/services/api/post';
@@ -125,7 +126,7 @@ export default function PostImageView({ open, post, defaultIndex = 0, onClickIte
               style={[styles.inputWrap, { paddingBottom: insets.bottom }]}
             >
               <View style={styles.inputBar}>
-                <TextInput
+                <SheetTextInput
                   ref={input}
                   style={styles.input}
                   value={text}

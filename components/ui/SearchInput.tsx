@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { images } from '@/constants/images';
+import { useFieldText } from './useFieldText';
 
 export interface SearchInputProps {
   /** Replaces the field's text whenever it changes. */
@@ -13,18 +13,8 @@ export interface SearchInputProps {
 
 /** The rounded search field with a clear button. */
 export default function SearchInput({ value, onInputChanged, placeholder, onSubmitEditing }: SearchInputProps) {
-  const [text, setText] = useState(value ?? '');
-  // A new value from the caller replaces whatever was typed.
-  const [callerValue, setCallerValue] = useState(value);
-  if (value !== callerValue) {
-    setCallerValue(value);
-    setText(value ?? '');
-  }
-
-  const change = (next: string) => {
-    onInputChanged?.(next);
-    setText(next);
-  };
+  // A new value from the caller replaces whatever was typed; the field's own changes coming back do not.
+  const [text, change] = useFieldText(value, onInputChanged);
 
   return (
     <View style={styles.box}>
