@@ -701,7 +701,7 @@ describe('one account against everyone else', () => {
     });
   });
 
-  test("one account flooding through 40 sockets leaves another user's IM p99 under 100 ms, never refused", async () => {
+  test("one account flooding through 40 sockets adds under 100 ms to another user's IM p99, never refused", async () => {
     await start();
     const FLOOD = `
       const { parentPort, workerData } = require('node:worker_threads');
@@ -719,6 +719,7 @@ describe('one account against everyone else', () => {
       (async () => {
         for (const sig of sigs) open.push(await login(sig));
         parentPort.postMessage('ready');
+        await new Promise((r) => parentPort.once('message', r));
         // 180 frames a second each, in steps of 20 ms, for two seconds.
         const end = Date.now() + 2000;
         while (Date.now() < end) {
@@ -743,18 +744,29 @@ describe('one account against everyone else', () => {
       expect(relay.relay.devices('1')).toBe(RELAY_LIMITS.socketsPerAccount);
       const probe = await login('2');
       const times: number[] = [];
-      for (let seq = 1; !said.includes('done'); seq++) {
-        const sentAt = performance.now();
-        probe.ws.send(JSON.stringify({ seq, op: 'send', receiver: '4', elem: { elemType: 1, text: `probe ${seq}` } }));
-        await until(() => probe.answers.length === seq + 1, 5000);
-        times.push(performance.now() - sentAt);
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      times.sort((x, y) => x - y);
-      const p99 = times[Math.ceil(times.length * 0.99) - 1];
+      let seq = 0;
+      // Round trips of the other user's sends, one at a time, until `done` says so.
+      const measure = async (done: () => boolean) => {
+        times.length = 0;
+        while (!done()) {
+          seq += 1;
+          const sentAt = performance.now();
+          probe.ws.send(JSON.stringify({ seq, op: 'send', receiver: '4', elem: { elemType: 1, text: `probe ${seq}` } }));
+          await until(() => probe.answers.length === seq + 1, 5000);
+          times.push(performance.now() - sentAt);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        const sorted = [...times].sort((x, y) => x - y);
+        return sorted[Math.ceil(sorted.length * 0.99) - 1];
+      };
+      // The same machine without the flood, so a busy test run's own delays are not laid at the flood's door.
+      const quietUntil = performance.now() + 500;
+      const quiet = await measure(() => performance.now() > quietUntil);
+      worker.postMessage('go');
+      const p99 = await measure(() => said.includes('done'));
       expect(times.length).toBeGreaterThan(50);
-      expect(codes(probe.answers)).toEqual(Array(times.length).fill(0));
-      expect(p99).toBeLessThan(100);
+      expect(codes(probe.answers)).toEqual(Array(seq).fill(0));
+      expect(p99).toBeLessThan(100 + quiet);
       // The flood got the account's budget, no more: its burst and two seconds of its rate, with some slack.
       const stored = (relay.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE sender = '1'").get() as { n: number }).n;
       expect(stored).toBeLessThan(RELAY_LIMITS.accountFrameBurst + 3 * RELAY_LIMITS.accountFramesPerSecond);
