@@ -720,9 +720,11 @@ describe('one account against everyone else', () => {
         for (const sig of sigs) open.push(await login(sig));
         parentPort.postMessage('ready');
         await new Promise((r) => parentPort.once('message', r));
-        // 180 frames a second each, in steps of 20 ms, for two seconds.
-        const end = Date.now() + 2000;
-        while (Date.now() < end) {
+        let stop = false;
+        parentPort.once('message', () => (stop = true));
+        // 180 frames a second each, in steps of 20 ms, until told to stop (ten seconds at most).
+        const end = Date.now() + 10000;
+        while (!stop && Date.now() < end) {
           for (const ws of open) {
             if (ws.readyState !== 1) continue;
             for (let k = 0; k < 4; k++) ws.send(JSON.stringify({ seq: ++seq, op: 'send', receiver: '3', elem: { elemType: 1, text: 'flood ' + seq } }));
@@ -763,13 +765,17 @@ describe('one account against everyone else', () => {
       const quietUntil = performance.now() + 500;
       const quiet = await measure(() => performance.now() > quietUntil);
       worker.postMessage('go');
-      const p99 = await measure(() => said.includes('done'));
-      expect(times.length).toBeGreaterThan(50);
+      const floodFrom = performance.now();
+      const p99 = await measure(() => times.length >= 60 || said.includes('done'));
+      worker.postMessage('stop');
+      await until(() => said.includes('done'), 5000);
+      const floodSeconds = (performance.now() - floodFrom) / 1000;
+      expect(times.length).toBe(60);
       expect(codes(probe.answers)).toEqual(Array(seq).fill(0));
       expect(p99).toBeLessThan(100 + quiet);
-      // The flood got the account's budget, no more: its burst and two seconds of its rate, with some slack.
+      // The flood got the account's budget, no more: its burst and its rate over the flood, with a second of slack.
       const stored = (relay.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE sender = '1'").get() as { n: number }).n;
-      expect(stored).toBeLessThan(RELAY_LIMITS.accountFrameBurst + 3 * RELAY_LIMITS.accountFramesPerSecond);
+      expect(stored).toBeLessThan(RELAY_LIMITS.accountFrameBurst + (floodSeconds + 1) * RELAY_LIMITS.accountFramesPerSecond);
     } finally {
       await worker.terminate();
     }
