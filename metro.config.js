@@ -23,6 +23,13 @@ const SHIMS = [
   ['expo-router', '@expo/ui/jetpack-compose', 'router-compose.js'],
   // The worklets version check, made here when bundling instead (below).
   ['react-native-reanimated', 'react-native-reanimated/scripts/validate-worklets-version', 'reanimated-worklets-version.js'],
+  // Not Gesture Handler's old browser gestures, nor Hammer.js under them (see the file).
+  ...['NativeView', 'Pan', 'Tap', 'LongPress', 'Pinch', 'Rotation', 'Fling'].map((name) => [
+    'react-native-gesture-handler',
+    `../web_hammer/${name}GestureHandler`,
+    'gesture-handler-legacy-web.js',
+  ]),
+  ['react-native-gesture-handler', './web_hammer/NodeManager', 'gesture-handler-legacy-web.js'],
 ].map(([from, request, file]) => ({ from: inPackage(from), request, file: path.join(__dirname, 'metro', file) }));
 
 // The check Reanimated would make as the app starts, made once here for the versions being bundled.
@@ -31,9 +38,17 @@ const workletsCheck = require('react-native-reanimated/scripts/validate-worklets
 );
 if (!workletsCheck.ok) throw new Error(workletsCheck.message);
 
+// Reanimated's index without its ready-made layout animations (see the shims), in the sources that
+// native builds read or the built modules that the browser build reads.
+const REANIMATED_INDEX = /[\\/]node_modules[\\/]react-native-reanimated[\\/](src|lib[\\/]module)[\\/]index\.(ts|js)$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const shim = SHIMS.find((s) => s.request === moduleName && context.originModulePath.includes(s.from));
   if (shim) return { type: 'sourceFile', filePath: shim.file };
+  const reanimated = moduleName === './layoutReanimation' && REANIMATED_INDEX.exec(context.originModulePath);
+  if (reanimated) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', reanimated[1] === 'src' ? 'reanimated-layout-src.js' : 'reanimated-layout-lib.js') };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -103,23 +103,24 @@ async function once(browser: Browser, s: Served): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
-    await page.addInitScript(({ t, gap }) => {
-      localStorage.setItem('androidPrivacy_v1', JSON.stringify('agreed'));
-      localStorage.setItem('token', t);
-      const w = window as unknown as Probe;
-      w.__longTasks = [];
-      w.__gaps = 0;
-      w.__counting = false;
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
-      // Frames more than `gap` ms apart while counting: what the eye sees as a stutter.
-      let last = 0;
-      const frame = (now: number) => {
-        if (w.__counting && last && now - last > gap) w.__gaps += 1;
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    }, { t: s.token, gap: GAP_MS });
+    // Given as text: tsx would wrap a function's inner named functions in a helper the page lacks.
+    await page.addInitScript({
+      content: `
+        localStorage.setItem('androidPrivacy_v1', JSON.stringify('agreed'));
+        localStorage.setItem('token', ${JSON.stringify(s.token)});
+        window.__longTasks = [];
+        window.__gaps = 0;
+        window.__counting = false;
+        new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
+        // Frames further apart than GAP_MS while counting: what the eye sees as a stutter.
+        let last = 0;
+        requestAnimationFrame(function frame(now) {
+          if (window.__counting && last && now - last > ${GAP_MS}) window.__gaps += 1;
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      `,
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
