@@ -82,12 +82,11 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
   return (
     <Tap style={styles.card} onPress={openDetail} disabled={isDetail} testID={`post-${post.id}`}>
       {!isDetail ? (
+        // The column runs the card's height; a press below the avatar is the card's own.
         <View style={styles.left}>
           <Tap onPress={openAuthor}>
             <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
           </Tap>
-          {/* A press below the avatar is the card's own. */}
-          <View style={styles.leftRest} />
         </View>
       ) : null}
       <View style={styles.right}>
@@ -144,8 +143,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
             <Icon source={images.asset_post_comment} size={17} />
             {post.commenCount ? <Text style={styles.count}>{post.commenCount}</Text> : null}
           </Tap>
-          <View style={styles.gap} />
-          <PostMore item={post} actionClick={postActionClick}>
+          <PostMore item={post} actionClick={postActionClick} style={styles.more}>
             <Icon source={images.asset_post_more} size={18} testID="post-more" />
           </PostMore>
         </View>
@@ -169,7 +167,6 @@ export default memo(PostItem);
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#fff', gap: 10 },
   left: { width: 32 },
-  leftRest: { flex: 1 },
   right: { flex: 1, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   author: { flex: 1, gap: 2 },
@@ -182,5 +179,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { fontSize: 13, color: '#808080' },
-  gap: { flex: 1 },
+  // At the row's far end.
+  more: { marginLeft: 'auto' },
 });
