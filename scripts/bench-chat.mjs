@@ -9,7 +9,7 @@ import path from 'node:path';
 import { createSession } from '../server/auth.ts';
 import { DB_FILE, openDb } from '../server/db.ts';
 import { imStoreFor } from '../server/im/store.ts';
-import { findChromium, freePort, root, startService, waitForService } from './lib.mjs';
+import { findChromium, freePort, root, startService, stopService, waitForService } from './lib.mjs';
 
 const MESSAGES = 1000;
 const RUNS = 3;
@@ -48,6 +48,13 @@ async function once(browser, baseURL, { peer, token }) {
     localStorage.setItem('token', t);
   }, token);
   const page = await context.newPage();
+  // The oldest message the relay has handed the page so far: the rows above it are the older page's.
+  let oldestSent = Infinity;
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => {
+      for (const [, n] of String(payload).matchAll(/第(\d+)条/g)) oldestSent = Math.min(oldestSent, Number(n));
+    }),
+  );
   await page.goto('/');
   await page.waitForURL(/\/posts$/);
   await page.getByRole('tab', { name: '聊天' }).click();
@@ -74,11 +81,12 @@ async function once(browser, baseURL, { peer, token }) {
   await drawn(newest, true);
   const open = performance.now() - start;
 
-  // Settle at the end, then up to the top: the page before the oldest one loaded.
+  // Settle at the end, then up to the top: the newest message of the page before the oldest one
+  // loaded, which joins right above the top row. (The list draws only the rows near the window, so
+  // the bubbles drawn do not tell what was loaded.)
   await page.waitForTimeout(1500);
-  const loaded = await page.getByTestId('bubble-text').allInnerTexts();
-  const oldest = Math.min(...loaded.map((t) => Number(/第(\d+)条/.exec(t)?.[1] ?? MESSAGES)));
-  const older = `第${oldest - 10}条 这周的排练安排请大家看一下，周六下午两点在老地方集合。`;
+  if (!(oldestSent > 1 && oldestSent <= MESSAGES)) throw new Error(`chat bench: no history seen (oldest ${oldestSent})`);
+  const older = `第${oldestSent - 1}条 这周的排练安排请大家看一下，周六下午两点在老地方集合。`;
   await page.getByTestId('bubble-text').last().hover();
   start = performance.now();
   await page.mouse.wheel(0, -50_000);
@@ -105,11 +113,12 @@ async function main() {
     QELORA_WEB_ROOT: path.join(root, 'dist'),
     QELORA_SMS_CODE: '1234',
   }, 'ignore');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  let browser;
   try {
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    });
     await waitForService(`${baseURL}/privacy.html`, child);
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, baseURL, seeded));
@@ -117,9 +126,8 @@ async function main() {
     console.log(`chat (browser, ${THROTTLE}× CPU throttle, median of ${RUNS}): open a ${MESSAGES}-message chat until the newest is drawn: ${ms(median(runs.map((r) => r.open)))}`);
     console.log(`chat (browser, ${THROTTLE}× CPU throttle, median of ${RUNS}): one older page loaded and drawn: ${ms(median(runs.map((r) => r.page2)))}`);
   } finally {
-    await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+    await browser?.close();
+    await stopService(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

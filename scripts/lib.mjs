@@ -114,12 +114,36 @@ export async function waitForService(url, child, what = 'the local service') {
   throw new Error(`${what} did not start`);
 }
 
+/**
+ * The local service under npx and tsx, in a process group of its own: stop it with `stopService`, which
+ * stops the whole group (a signal to the child alone stops only the wrapper and leaves the service).
+ */
 export function startService(env = {}, stdio = 'inherit') {
   return spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio,
+    detached: true,
     env: { ...process.env, ...env },
   });
+}
+
+/** Stops a service of `startService` and everything under it; resolves once the wrapper has exited. */
+export async function stopService(child, signal = 'SIGTERM') {
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // The group has gone already.
+    }
+    await exited;
+  }
+  // What is left of the group after the wrapper (a service that ignored the signal) goes too.
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Nothing left.
+  }
 }
 
 /** The Chromium the browser tests drive: CHROMIUM_PATH, or chromium on PATH. */

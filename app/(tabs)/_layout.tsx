@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Tabs } from 'expo-router';
 import type { BottomTabBarButtonProps } from 'expo-router/tabs';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_BAR_HEIGHT, tabBarShadow, tabBarStyle } from '@/components/ui/tabBar';
 import { icons } from '@/constants/images';
@@ -77,6 +77,12 @@ export default function TabLayout() {
   useEffect(() => {
     const sub = subscribe<number>('IM_UNREAD_COUNT', (_topic, total) => setUnread(Number(total) || 0));
     return () => unsubscribeHandler(sub);
+  }, []);
+
+  // The browser fetches a tab's code when the tab is first shown. Start-up opens the posts tab a
+  // moment after this layout mounts, so its code is fetched and run meanwhile and the tab is ready then.
+  useEffect(() => {
+    if (Platform.OS === 'web') import('./posts').catch(() => undefined);
   }, []);
 
   return (

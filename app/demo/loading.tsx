@@ -1,7 +1,7 @@
 // Developer screen for the loading overlay, a modal dialog with a spinner, the toast facade and a native modal.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Wave } from 'react-native-animated-spinkit';
+import { Wave } from '@/components/ui/Spinners';
 import { hideLoading, showLoading } from '@/services/feedback';
 import { alert, dismissAllAlerts, toast, type AlertOptions, type ToastOptions } from '@/services/toaster';
 

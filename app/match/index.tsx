@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Pulse } from 'react-native-animated-spinkit';
+import { Pulse } from '@/components/ui/Spinners';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { matchCardPayload } from '@/components/match/topic/payload';
 import SoundBg, { type SoundBgHandle } from '@/components/match/topic/SoundBg';

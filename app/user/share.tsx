@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel } from '@/components/ui/Carousel';
 import { images } from '@/constants/images';
 import { COLORS, SIZES, STYLES } from '@/constants/theme';
 import { downloadPic } from '@/services/media';

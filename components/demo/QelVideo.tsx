@@ -1,5 +1,5 @@
 // A video player with its own control layer: play and pause, a progress slider and a fullscreen toggle.
-import Slider from '@react-native-community/slider';
+import Slider from '@/components/ui/Slider';
 import { useEventListener } from 'expo';
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { Wave } from 'react-native-animated-spinkit';
+import { Wave } from '@/components/ui/Spinners';
 import { COLORS } from '@/constants/theme';
 import { subscribe, unsubscribeHandler } from '@/services/bus';
 

@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, type CarouselRef, Pagination } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselRef, Pagination } from '@/components/ui/Carousel';
 import { fitLayout, SIZES, STYLES } from '@/constants/theme';
 import { type BannerItem, useGetBannersQuery } from '@/services/api/feed';
 import { routePathOf, routerTo } from '@/services/router';

@@ -91,12 +91,11 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
   return (
     <Tap style={styles.card} onPress={openDetail} disabled={isDetail} testID={`post-${post.id}`}>
       {!isDetail ? (
+        // The column runs the card's height; a press below the avatar is the card's own.
         <View style={styles.left}>
           <Tap onPress={openAuthor} accessibilityRole="button" accessibilityLabel="头像">
             <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
           </Tap>
-          {/* A press below the avatar is the card's own. */}
-          <View style={styles.leftRest} />
         </View>
       ) : null}
       <View style={styles.right}>
@@ -159,8 +158,7 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
             <Icon source={images.asset_post_comment} size={17} />
             {post.commenCount ? <Text style={styles.count}>{post.commenCount}</Text> : null}
           </Tap>
-          <View style={styles.gap} />
-          <PostMore item={post} actionClick={postActionClick} style={[styles.action, styles.last]}>
+          <PostMore item={post} actionClick={postActionClick} style={[styles.action, styles.last, styles.more]}>
             <Icon source={images.asset_post_more} size={18} testID="post-more" />
           </PostMore>
         </View>
@@ -184,7 +182,6 @@ export default memo(PostItem);
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#fff', gap: 10 },
   left: { width: 32 },
-  leftRest: { flex: 1 },
   right: { flex: 1, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   author: { flex: 1, gap: 2 },
@@ -208,5 +205,6 @@ const styles = StyleSheet.create({
   first: { justifyContent: 'flex-start' },
   last: { justifyContent: 'flex-end' },
   count: { fontSize: 13, color: COLORS.hint },
-  gap: { flex: 1 },
+  // At the row's far end.
+  more: { marginLeft: 'auto' },
 });

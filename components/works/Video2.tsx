@@ -1,4 +1,4 @@
-import Slider from '@react-native-community/slider';
+import Slider from '@/components/ui/Slider';
 import { setAudioModeAsync } from 'expo-audio';
 import { useEventListener } from 'expo';
 import { Image } from 'expo-image';

@@ -19,6 +19,7 @@ import { DB_FILE, type Db, openDb } from '../db';
 import { seedIfEmpty } from '../seed';
 import { IM_APP_ID, signUserSig } from '../im/sig';
 import { imStoreFor } from '../im/store';
+import { startAnchor } from './anchors';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT;
@@ -30,6 +31,8 @@ const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (run: string) => (ONLY ? ONLY.includes(run) : !['accounts', 'memory'].includes(run));
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
+/** Ours beside the yardstick's: "×ratio". */
+const ratio = (ours: number, anchor: number) => `×${(ours / anchor).toFixed(2)}`;
 
 function percentile(values: number[], p: number): number {
   if (values.length === 0) return NaN;
@@ -232,12 +235,19 @@ async function relayClientThread(job: RelayClientJob, port: MessagePort): Promis
   port.postMessage(result);
 }
 
-/** `n` users each keep one message in flight to a random other user for the whole run. */
-async function relayRun(svc: Service, n: number): Promise<void> {
-  const uids = makeUsers(svc.db, n);
+interface RelayFigures {
+  rate: number;
+  p50: number;
+  p99: number;
+  refused: number;
+}
+
+/** `uids` each keep one message in flight to a random other user for the whole run, on the relay at `port`. */
+async function relayRun(svc: Service, uids: number[], port: number): Promise<RelayFigures> {
+  const n = uids.length;
   const count = Math.min(CLIENT_THREADS, n);
   const threads = Array.from({ length: count }, (_, t) => {
-    const job: RelayClientJob = { port: svc.port, secret: svc.secret, mine: uids.filter((_, i) => i % count === t), all: uids };
+    const job: RelayClientJob = { port, secret: svc.secret, mine: uids.filter((_, i) => i % count === t), all: uids };
     // The thread runs this file too; TypeScript is loaded as in this process.
     const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: job });
     const next = () =>
@@ -261,9 +271,24 @@ async function relayRun(svc: Service, n: number): Promise<void> {
   const trips = all.flatMap((r) => r.trips);
   const delivered = all.reduce((sum, r) => sum + r.delivered, 0);
   const refused = all.reduce((sum, r) => sum + r.refused, 0);
+  return { rate: Math.round(delivered / took), p50: percentile(trips, 50), p99: percentile(trips, 99), refused };
+}
+
+/** Ours and the bare relay in turn with the same `n` users; each figure beside the bare relay's. */
+async function relayRuns(svc: Service, n: number): Promise<void> {
+  const uids = makeUsers(svc.db, n);
+  const bare = await startAnchor('relay');
+  let anchor: RelayFigures;
+  try {
+    anchor = await relayRun(svc, uids, bare.port);
+  } finally {
+    await bare.stop();
+  }
+  const ours = await relayRun(svc, uids, svc.port);
   console.log(
-    `relay, ${n} users, ${SECONDS} s: ${Math.round(delivered / took)} msgs/s, round trip p50 ${ms(percentile(trips, 50))}, ` +
-      `p99 ${ms(percentile(trips, 99))}${refused ? `, ${refused} sends refused` : ''}`,
+    `relay, ${n} users, ${SECONDS} s: ${ours.rate} msgs/s (bare ws relay ${anchor.rate}, ${ratio(ours.rate, anchor.rate)}), ` +
+      `round trip p50 ${ms(ours.p50)} (bare ${ms(anchor.p50)}), p99 ${ms(ours.p99)} (bare ${ms(anchor.p99)}, ${ratio(ours.p99, anchor.p99)})` +
+      `${ours.refused ? `, ${ours.refused} sends refused` : ''}`,
   );
 }
 
@@ -507,30 +532,54 @@ async function feedRuns(svc: Service): Promise<void> {
   const large = await hotFeedMedian(svc, headers);
   console.log(`hot feed median: ${ms(small)} at 1k posts, ${ms(large)} at 20k posts (×${(large / small).toFixed(2)})`);
 
-  const CLIENTS = 20;
-  const url = `${svc.url}/app/post/query/hot/list?page=1`;
+  // The yardstick: a bare Fastify answering with the bytes of our page 1.
+  const bodyFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qelora-bench-feed-')), 'page1.json');
+  fs.writeFileSync(bodyFile, await get(`${svc.url}/app/post/query/hot/list?page=1`, headers));
+  const bare = await startAnchor('feed', bodyFile);
+  let anchor: ReadFigures;
+  try {
+    anchor = await readLoad(`http://127.0.0.1:${bare.port}/app/post/query/hot/list?page=1`, headers);
+  } finally {
+    await bare.stop();
+    fs.rmSync(path.dirname(bodyFile), { recursive: true, force: true });
+  }
+  const ours = await readLoad(`${svc.url}/app/post/query/hot/list?page=1`, headers);
+  console.log(
+    `REST hot feed reads, ${READ_CLIENTS} clients, ${SECONDS} s, 20k posts: ${ours.rate} req/s (bare Fastify, same bytes, ${anchor.rate}, ` +
+      `${ratio(ours.rate, anchor.rate)}), p50 ${ms(ours.p50)} (bare ${ms(anchor.p50)}), p99 ${ms(ours.p99)} (bare ${ms(anchor.p99)}, ${ratio(ours.p99, anchor.p99)})`,
+  );
+}
+
+const READ_CLIENTS = 20;
+
+interface ReadFigures {
+  rate: number;
+  p50: number;
+  p99: number;
+}
+
+/** READ_CLIENTS clients each asking for `url` again as soon as the last answer came, for SECONDS. */
+async function readLoad(url: string, headers: Record<string, string>): Promise<ReadFigures> {
+  for (let i = 0; i < 50; i++) await timedGet(url, headers);
   const times: number[] = [];
   let running = true;
   const start = performance.now();
-  const clients = Array.from({ length: CLIENTS }, async () => {
+  const clients = Array.from({ length: READ_CLIENTS }, async () => {
     while (running) times.push(await timedGet(url, headers));
   });
   await sleep(SECONDS * 1000);
   running = false;
   await Promise.all(clients);
   const took = (performance.now() - start) / 1000;
-  console.log(
-    `REST hot feed reads, ${CLIENTS} clients, ${SECONDS} s, 20k posts: ${Math.round(times.length / took)} req/s, ` +
-      `p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`,
-  );
+  return { rate: Math.round(times.length / took), p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 
 async function main(): Promise<void> {
   const svc = await startService();
   try {
     if (wanted('relay')) {
-      await relayRun(svc, 50);
-      await relayRun(svc, 200);
+      await relayRuns(svc, 50);
+      await relayRuns(svc, 200);
     }
     if (wanted('flood')) await floodRun(svc);
     if (wanted('accounts')) for (const n of [1, 40, 100]) await accountFloodRun(svc, n);

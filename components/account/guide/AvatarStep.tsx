@@ -1,5 +1,5 @@
 // Step 5 of the guide: the avatar picture, its background colour and the colour's transparency.
-import Slider from '@react-native-community/slider';
+import Slider from '@/components/ui/Slider';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

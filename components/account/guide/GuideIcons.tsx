@@ -1,5 +1,5 @@
 // The guide's two small pictures, drawn rather than shipped as files.
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '@/components/ui/Svg';
 
 /** The pointer above the sub-style panel, the colour of the panel's ground. */
 export function GuideTriangle({ size = 18, color = '#FDF0F3' }: { size?: number; color?: string }) {

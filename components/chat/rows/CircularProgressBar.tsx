@@ -1,4 +1,4 @@
-import Svg, { Circle, G } from 'react-native-svg';
+import { Circle, G, Svg } from '@/components/ui/Svg';
 
 export interface CircularProgressBarProps {
   size: number;
