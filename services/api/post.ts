@@ -61,6 +61,33 @@ function applyChange(post: Post, change: PostChange): void {
   else Object.assign(post, change);
 }
 
+/** A change to post `id`, or `null` when the post is gone. */
+type PostListener = (id: number | string, change: PostChange | null) => void;
+const listeners = new Set<PostListener>();
+
+/**
+ * For screens that hold posts in their own state (a list built page by page, the works player):
+ * they hear every change `patchPost` and `dropPost` make to the cache. Returns the way to stop.
+ */
+export function onPostChange(listener: PostListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** `rows` with post `id` changed (a new record, so a memoized card redraws) or taken out. */
+export function withPostChange<T extends Post | null>(rows: T[], id: number | string, change: PostChange | null): T[] {
+  if (!rows.some((p) => samePost(p, id))) return rows;
+  if (change === null) return rows.filter((p) => !samePost(p, id));
+  return rows.map((p) => {
+    if (!p || !samePost(p, id)) return p;
+    const next = { ...p };
+    applyChange(next, change);
+    return next;
+  });
+}
+
 /**
  * The one way a post's record changes: `change` is applied to every cached answer that holds post
  * `id` (the feeds, every post search, its detail), so no screen shows a copy that disagrees with
@@ -101,6 +128,31 @@ export function patchPost(id: number | string, change: PostChange) {
         ),
       );
     }
+    listeners.forEach((listener) => listener(id, change));
     return { undo: () => patches.forEach((p) => p.undo()) };
+  };
+}
+
+/** Takes a deleted post out of every cached list and every screen's own rows. */
+export function dropPost(id: number | string) {
+  return (dispatch: Dispatch, getState: GetState): void => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { feedApi } = require('./feed') as typeof import('./feed');
+    const state = getState();
+    for (const arg of feedApi.util.selectCachedArgsForQuery(state, 'getFeed')) {
+      dispatch(
+        feedApi.util.updateQueryData('getFeed', arg, (draft) => {
+          for (const page of draft.pages) page.posts = page.posts.filter((p) => !samePost(p, id));
+        }),
+      );
+    }
+    for (const arg of postApi.util.selectCachedArgsForQuery(state, 'searchPosts')) {
+      dispatch(
+        postApi.util.updateQueryData('searchPosts', arg, (draft) => {
+          if (Array.isArray(draft?.data)) draft.data = draft.data.filter((p) => !samePost(p, id));
+        }),
+      );
+    }
+    listeners.forEach((listener) => listener(id, null));
   };
 }
