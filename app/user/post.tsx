@@ -10,6 +10,7 @@ import TextExpand from '@/components/content/TextExpand';
 import LongPressCopy from '@/components/post/LongPressCopy';
 import PostAlbum from '@/components/post/PostAlbum';
 import PostFavorite from '@/components/post/PostFavorite';
+import { usePostRows } from '@/components/post/usePostRows';
 import Avatar from '@/components/ui/Avatar';
 import BottomBar from '@/components/ui/BottomBar';
 import SimpleTab from '@/components/ui/SimpleTab';
@@ -22,6 +23,7 @@ import Video2 from '@/components/works/Video2';
 import WorksRow from '@/components/works/WorksRow';
 import { images } from '@/constants/images';
 import { COLORS, SIZES } from '@/constants/theme';
+import { onPostChange, withPostChange } from '@/services/api/post';
 import { toastError } from '@/services/feedback';
 import { sharePost } from '@/services/post';
 import { routerBack, routerTo, routerUser } from '@/services/router';
@@ -52,6 +54,12 @@ export default function Page() {
   const focused = useIsFocused();
   const [playlist, setPlaylist] = useState<Post[]>([]);
   const [current, setCurrent] = useState<Post | null>(null);
+  // A like or a collect shows at once, before the reload it asks for; the item playing stays.
+  usePostRows(setPlaylist);
+  useEffect(
+    () => onPostChange((postId, change) => change && setCurrent((now) => withPostChange([now], postId, change)[0])),
+    [],
+  );
   const [mode, setMode] = useState<PlayMode>(1);
   const [tab, setTab] = useState(0);
   // What the end of a play reads: the state at that very moment, not at the player's last render.
