@@ -4,6 +4,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { ListCell, ListScroll } from './listParts';
 import { HiddenRefreshControl, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 import type { RefreshDone } from './RefreshView';
+import { useInFront } from './useScreenEvent';
 
 export interface RefreshListProps<T> {
   data?: readonly T[] | null;
@@ -53,7 +54,11 @@ export default function RefreshList<T>({
     });
   }, [onRefresh]);
 
-  const handleEndReached = useCallback(() => onEndReached?.(noop), [onEndReached]);
+  // Only the list of the screen in front pages; a covered one measuring again asks for nothing.
+  const inFront = useInFront();
+  const handleEndReached = useCallback(() => {
+    if (inFront()) onEndReached?.(noop);
+  }, [onEndReached, inFront]);
   const header = useMemo(() => (messageShown ? <RefreshMessage text={message} /> : null), [messageShown, message]);
 
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { Platform, RefreshControl, ScrollView, Text } from 'react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
 import RefreshList from './RefreshList';
 import RefreshView from './RefreshView';
 
@@ -143,6 +144,22 @@ describe('RefreshView', () => {
 describe('RefreshList', () => {
   const rows = [{ id: 1, t: 'one' }];
   const renderItem = ({ item }: { item: { t: string } }) => <Text>{item.t}</Text>;
+
+  it.each([
+    ['RefreshList', (onEnd: () => void) => <RefreshList data={rows} renderItem={renderItem} onEndReached={onEnd} />],
+    ['RefreshView', (onEnd: () => void) => <RefreshView data={rows} renderItem={renderItem} onRefresh={() => {}} onEndReached={onEnd} />],
+  ])('%s pages from its end report only while its screen is in front', (_name, list) => {
+    let focused = false;
+    const navigation = { isFocused: () => focused, addListener: () => () => {} } as any;
+    const onEnd = jest.fn();
+    render(<NavigationContext.Provider value={navigation}>{list(onEnd)}</NavigationContext.Provider>);
+    const endReport = () => act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    endReport();
+    expect(onEnd).not.toHaveBeenCalled();
+    focused = true;
+    endReport();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
 
   it('shows the indicator once for 100 ms when first shown, without a load', () => {
     const onRefresh = jest.fn();

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ListCell, ListScroll } from './listParts';
+import { useInFront } from './useScreenEvent';
 import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 
 export type RefreshDone = (message?: string) => void;
@@ -74,7 +75,11 @@ export default function RefreshView<T = unknown>({
   // The list component reports its end once each time the end comes near (or the rows change);
   // one that came during the pause after a load is kept and answered when the pause is over.
   const missedEnd = useRef(false);
+  // A covered list asks for nothing: the list component measures again when its rows change under
+  // another screen, which is no scroll of the user's.
+  const inFront = useInFront();
   const endReached = () => {
+    if (!inFront()) return;
     if (loadingMore.current) {
       missedEnd.current = true;
       return;

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { NavigationContext } from 'expo-router/react-navigation';
 
 /**
@@ -15,4 +15,13 @@ export function useScreenEvent(event: 'focus' | 'blur', handler: () => void): vo
     if (!navigation) return;
     return navigation.addListener(event, () => latest.current());
   }, [navigation, event]);
+}
+
+/**
+ * Whether the screen that holds the caller is the one in front (no screen opened above it, its tab
+ * chosen); always true outside a navigator.
+ */
+export function useInFront(): () => boolean {
+  const navigation = useContext(NavigationContext);
+  return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
 }
