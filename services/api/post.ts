@@ -24,6 +24,9 @@ export const postApi = api.injectEndpoints({
     /** One page of a post search, `page` included in the filters. */
     searchPosts: build.query<Partial<Paged<Post>> | null, PostQuery>({
       ...FRESH_RECORDS,
+      // A profile's post and works tabs load afresh each time chosen, as do the topic and search
+      // lists: none draws an earlier visit's page while its own is on its way.
+      keepUnusedDataFor: 0,
       query: (body) => ({ url: '/app/post/search', body }),
       // A user's posts follow that user's post changes; the topic, city and keyword lists are asked by their screens.
       providesTags: (_r, _e, body) => ('uid' in body ? ['MyPosts'] : []),
