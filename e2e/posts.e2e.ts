@@ -163,6 +163,9 @@ test('a liked card keeps its like and count after its row scrolled pages away an
   await startAs(page, viewer, '/');
   await expect(page).toHaveURL(/\/posts$/);
   await page.getByTestId('qeltab-0').click();
+  // The recommended rows stay until the follow feed's first page is in: its three newest, in order.
+  const cardIds = () => page.getByTestId(/^post-\d+$/).evaluateAll((els) => els.slice(0, 3).map((el) => el.dataset.testid));
+  await expect.poll(cardIds).toEqual(posts.slice(-3).reverse().map((p) => `post-${p}`));
   const card = page.getByTestId(`post-${newest}`);
   const like = card.getByRole('button', { name: '点赞', exact: true });
   await expect(like).toHaveText('4');
@@ -208,7 +211,7 @@ test('a covered feed asks for no page, after any number of post detail visits', 
   for (let visit = 1; visit <= 3; visit += 1) {
     await first.getByTestId('text-expand').click();
     await expect(page).toHaveURL(/\/post\/detail\?id=\d+/);
-    await expect(page.getByText('评论').first()).toBeVisible();
+    await expect(page.getByText('全部评论')).toBeVisible();
     await quiet(visit === 3 ? 3000 : 1000);
     await page.goBack();
     await expect(page).toHaveURL(/\/posts$/);
