@@ -103,3 +103,64 @@ test('a first recorded card is stored with its caption and becomes the one in us
   const stored = withDb((db) => db.prepare('SELECT title, sound, flagCurrent FROM audio_cards WHERE uid = ?').all(me));
   expect(stored).toEqual([{ title: '第一张音频名片', sound: expect.stringMatching(/^\/uploads\/\w+\.m4a$/), flagCurrent: 1 }]);
 });
+
+test('the deck opened again while its answer is slow shows no card of the last visit and sends nothing', async ({ page }) => {
+  const me = makeUser('重开刷音');
+  makeCard(me, '重开者的卡');
+  makeCard(makeUser('重开乙'), '重开乙的卡');
+  await page.addInitScript((uid) => localStorage.setItem(`first_audio_match_guide${uid}`, JSON.stringify('1')), me);
+  const swipesToday = () =>
+    withDb((db) => (db.prepare('SELECT COALESCE(SUM(count), 0) AS n FROM audio_card_swipes WHERE uid = ?').get(me) as { n: number }).n);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/\/app\/card\/(favorite\/(add|cancel)|match\/incr)/.test(r.url())) sent.push(r.url());
+  });
+
+  await startAs(page, me, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.goBack();
+  await page.getByRole('button', { name: '刷音匹配' }).click();
+  await expect(page).toHaveURL(/\/match\/audio$/);
+  // Every card of the day's deck passed, one by one.
+  const done = page.getByText('今日5条音 频推送已全部刷完，明天再来看看吧');
+  const dislike = page.getByRole('button', { name: '不喜欢', exact: true });
+  for (let swipe = 0; ; swipe += 1) {
+    await expect(done.or(dislike)).toBeVisible();
+    if (await done.isVisible()) break;
+    expect(swipe).toBeLessThan(5);
+    const before = sent.length;
+    await dislike.click();
+    await expect.poll(() => sent.length).toBe(before + 2);
+  }
+  const swiped = swipesToday();
+  expect(swiped).toBeGreaterThan(0);
+  expect(sent).toHaveLength(swiped * 2);
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '刷音匹配' })).toBeVisible();
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\/app\/card\/match(\?|$)/, async (route) => {
+    asked += 1;
+    await answered;
+    await route.continue();
+  });
+  const sentBefore = sent.length;
+  await page.getByRole('button', { name: '刷音匹配' }).click();
+  await expect(page).toHaveURL(/\/match\/audio$/);
+  await expect(page.getByRole('button', { name: '我的音频' })).toBeVisible();
+  await expect.poll(() => asked).toBe(1);
+  // While the answer is on its way: no card, no deck buttons.
+  for (let i = 0; i < 4; i += 1) {
+    await expect(page.getByTestId('tinder-deck')).toHaveCount(0);
+    await expect(dislike).toHaveCount(0);
+    await page.waitForTimeout(500);
+  }
+  const answer = page.waitForResponse(/\/app\/card\/match(\?|$)/);
+  release();
+  await answer;
+  await expect(done).toBeVisible();
+  expect(sent.length).toBe(sentBefore);
+  expect(swipesToday()).toBe(swiped);
+});

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSidewaysScroll, iconOnlyControls, makePost, makeUser, SMALL_PHONES, startAs, withDb } from './helpers';
 
 const tag = () => Math.random().toString(36).slice(2, 8);
@@ -129,3 +129,95 @@ for (const viewport of SMALL_PHONES) {
     });
   });
 }
+
+/** A followed author with `count` posts, oldest first, seen by a viewer of the test's own. */
+function followedAuthor(id: string, count: number): { viewer: number; posts: number[] } {
+  const viewer = makeUser(`听众${id}`);
+  const author = makeUser(`连发者${id}`);
+  withDb((db) => db.prepare('INSERT INTO follows (uid, targetUid) VALUES (?, ?)').run(viewer, author));
+  return { viewer, posts: Array.from({ length: count }, (_, i) => makePost(author, `连发第${i + 1}条 ${id}`)) };
+}
+
+/** Scrolls the list by `dy` until `done` holds. */
+async function scrollUntil(page: Page, dy: number, done: () => Promise<boolean>) {
+  await page.mouse.move(195, 420);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, dy);
+        return done();
+      },
+      { timeout: 30_000, intervals: [300] },
+    )
+    .toBe(true);
+}
+
+test('a liked card keeps its like and count after its row scrolled pages away and back', async ({ page }) => {
+  const id = tag();
+  const { viewer, posts } = followedAuthor(id, 35);
+  const newest = posts[posts.length - 1];
+  withDb((db) => {
+    for (const uid of [1, 2, 3, 4]) db.prepare('INSERT INTO post_favorites (uid, postId) VALUES (?, ?)').run(uid, newest);
+  });
+
+  await startAs(page, viewer, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.getByTestId('qeltab-0').click();
+  // The recommended rows stay until the follow feed's first page is in: its three newest, in order.
+  const cardIds = () => page.getByTestId(/^post-\d+$/).evaluateAll((els) => els.slice(0, 3).map((el) => el.dataset.testid));
+  await expect.poll(cardIds).toEqual(posts.slice(-3).reverse().map((p) => `post-${p}`));
+  const card = page.getByTestId(`post-${newest}`);
+  const like = card.getByRole('button', { name: '点赞', exact: true });
+  await expect(like).toHaveText('4');
+  await like.click();
+  await expect(card.getByTestId('post-liked')).toBeVisible();
+  await expect(like).toHaveText('5');
+
+  // Down through the later pages to the oldest post: the rows at the top are drawn again for others.
+  await scrollUntil(page, 2500, () => page.getByTestId(`post-${posts[0]}`).isVisible());
+  await expect(card).toHaveCount(0);
+  await scrollUntil(page, -2500, () => card.isVisible());
+  await expect(card.getByTestId('post-liked')).toBeVisible();
+  await expect(like).toHaveText('5');
+});
+
+test('a covered feed asks for no page, after any number of post detail visits', async ({ page }) => {
+  const id = tag();
+  // The recommended feed, with the posts every other test added: pages enough to scroll through.
+  const viewer = makeUser(`听众${id}`);
+  const author = makeUser(`作者${id}`);
+  for (let i = 1; i <= 12; i += 1) makePost(author, `推荐里的第${i}条 ${id}`);
+  const feedAsks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app/post/query/hot/list')) feedAsks.push(r.url());
+  });
+  const quiet = async (ms: number) => {
+    const before = feedAsks.length;
+    await page.waitForTimeout(ms);
+    expect(feedAsks.slice(before)).toEqual([]);
+  };
+
+  await startAs(page, viewer, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  const first = page.getByTestId(/^post-\d+$/).first();
+  await expect(first).toBeVisible();
+
+  await page.getByRole('button', { name: '通知', exact: true }).click();
+  await expect(page).toHaveURL(/\/post\/message$/);
+  await quiet(3000);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/posts$/);
+
+  for (let visit = 1; visit <= 3; visit += 1) {
+    await first.getByTestId('text-expand').click();
+    await expect(page).toHaveURL(/\/post\/detail\?id=\d+/);
+    await expect(page.getByText('全部评论')).toBeVisible();
+    await quiet(visit === 3 ? 3000 : 1000);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/posts$/);
+    await expect(first).toBeVisible();
+  }
+  // Back in front, the list pages again as it is scrolled.
+  const before = feedAsks.length;
+  await scrollUntil(page, 2500, async () => feedAsks.length > before);
+});

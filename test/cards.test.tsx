@@ -7,7 +7,7 @@ import { publish, subscribe, unsubscribe } from '@/services/bus';
 import { IMSdk } from '@/services/im/IMSdk';
 import { showSystemToast } from '@/services/platform/systemToast';
 import { setUser, store } from '@/store';
-import { fail, installFetch, ok, type SeenRequest } from '@/test/fetch';
+import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
 import { renderWithStore as render } from '@/test/store';
 import type { UserProfile } from '@/types';
@@ -42,7 +42,7 @@ const flush = () =>
 type Answers = { cards?: AudioCard[]; deck?: AudioCard[]; matchOff?: boolean; post?: ReturnType<typeof ok> };
 function serve({ cards = [mine()], deck = [deckCard(11), deckCard(12)], matchOff = false, post = ok() }: Answers = {}) {
   settings = { ...SETTINGS, isMatchSound: matchOff };
-  ({ seen } = installFetch({
+  const installed = installFetch({
     [LIST]: ok(cards),
     [MATCH]: ok(deck),
     '/app/card/favorite/add': ok(),
@@ -52,7 +52,9 @@ function serve({ cards = [mine()], deck = [deckCard(11), deckCard(12)], matchOff
       if (post.body.code === 0) settings = req.body;
       return post;
     },
-  }));
+  });
+  seen = installed.seen;
+  return installed.mock;
 }
 
 async function open(answers: Answers = {}, guideSeen = true) {
@@ -256,6 +258,19 @@ describe('menu', () => {
 });
 
 describe('switching matching on', () => {
+  test("an earlier opening's record is not drawn while this opening reads it again", async () => {
+    await open({ matchOff: true });
+    expect(screen.getByText('开启刷音匹配')).toBeTruthy();
+    screen.unmount();
+    const release = holdBack(serve({ matchOff: true }), PRIVACY);
+    render(<Match />);
+    await flush();
+    expect(screen.queryByText('开启刷音匹配')).toBeNull();
+    release();
+    await flush();
+    expect(screen.getByText('开启刷音匹配')).toBeTruthy();
+  });
+
   test('posts the whole settings with matching on, and the held deck shows again', async () => {
     await open({ matchOff: true });
     fireEvent.press(screen.getByText('开启刷音匹配'));

@@ -87,8 +87,8 @@ export default function Match() {
   // unusable until the signed-in user's record has arrived.
   const [settingsFor, setSettingsFor] = useState<number | null>(null);
   const settings = uid && settingsFor === uid && isRecord(settingsAnswer.data) ? settingsAnswer.data : null;
-  // As the last record read says, until another one has arrived.
-  const matchOff = isRecord(settingsAnswer.data) && settingsAnswer.data.isMatchSound === true;
+  // As the last record this opening read says: an earlier visit's answer still cached is not drawn.
+  const matchOff = settingsFor !== null && isRecord(settingsAnswer.data) && settingsAnswer.data.isMatchSound === true;
 
   useEffect(() => {
     if (!uid) return;

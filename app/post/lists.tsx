@@ -4,6 +4,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import PostItem from '@/components/post/PostItem';
+import { usePostRows } from '@/components/post/usePostRows';
 import RefreshList from '@/components/ui/RefreshList';
 import type { RefreshDone } from '@/components/ui/RefreshView';
 import { images } from '@/constants/images';
@@ -22,6 +23,7 @@ export default function Page() {
   const { tag, tid, addr } = useLocalSearchParams<{ tag?: string; tid?: string; addr?: string }>();
   const [tab, setTab] = useState(0);
   const [list, setList] = useState<Post[]>([]);
+  usePostRows(setList);
   const [count, setCount] = useState(0);
   const page = useRef(1);
   // Bumped by every page 1 (a new sort, a pull): answers of older requests are dropped,

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import PostItem from '@/components/post/PostItem';
+import { usePostRows } from '@/components/post/usePostRows';
 import PostSearch from '@/components/search/PostSearch';
 import SearchTopicItem from '@/components/search/SearchTopicItem';
 import SearchUserItem from '@/components/search/SearchUserItem';
@@ -38,6 +39,7 @@ export default function SearchResult() {
     if (keyword !== undefined) setText(keyword);
   }
   const [posts, setPosts] = useState<Post[]>([]);
+  usePostRows(setPosts);
   const [users, setUsers] = useState<SearchUser[]>([]);
   const [topics, setTopics] = useState<Topic[]>([]);
   const [loaded, setLoaded] = useState(false);

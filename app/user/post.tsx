@@ -10,6 +10,7 @@ import TextExpand from '@/components/content/TextExpand';
 import LongPressCopy from '@/components/post/LongPressCopy';
 import PostAlbum from '@/components/post/PostAlbum';
 import PostFavorite from '@/components/post/PostFavorite';
+import { usePostRows } from '@/components/post/usePostRows';
 import Avatar from '@/components/ui/Avatar';
 import BottomBar from '@/components/ui/BottomBar';
 import SimpleTab from '@/components/ui/SimpleTab';
@@ -22,11 +23,12 @@ import Video2 from '@/components/works/Video2';
 import WorksRow from '@/components/works/WorksRow';
 import { images } from '@/constants/images';
 import { COLORS, SIZES } from '@/constants/theme';
+import { onPostChange, patchPost, withPostChange } from '@/services/api/post';
 import { toastError } from '@/services/feedback';
 import { sharePost } from '@/services/post';
 import { routerBack, routerTo, routerUser } from '@/services/router';
 import { parseText } from '@/services/text';
-import { useAppSelector } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import type { Post } from '@/types';
 
 /** How long the "nothing to play" toast shows before the screen goes back. */
@@ -52,6 +54,12 @@ export default function Page() {
   const focused = useIsFocused();
   const [playlist, setPlaylist] = useState<Post[]>([]);
   const [current, setCurrent] = useState<Post | null>(null);
+  // A like or a collect shows at once, before the reload it asks for; the item playing stays.
+  usePostRows(setPlaylist);
+  useEffect(
+    () => onPostChange((postId, change) => change && setCurrent((now) => withPostChange([now], postId, change)[0])),
+    [],
+  );
   const [mode, setMode] = useState<PlayMode>(1);
   const [tab, setTab] = useState(0);
   // What the end of a play reads: the state at that very moment, not at the player's last render.
@@ -61,6 +69,7 @@ export default function Page() {
   }, [playlist, current, mode]);
 
   const alive = useMounted();
+  const dispatch = useAppDispatch();
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -83,6 +92,9 @@ export default function Page() {
           latest.current = { ...latest.current, playlist: list, current: start };
           setPlaylist(list);
           setCurrent(start);
+          // The reload after a like, a collect or a comment brings the item's fresh record: every
+          // other list that shows it takes it too.
+          if (playing && start) dispatch(patchPost(start.id, start));
           if (answer.kind === 'nothing_playable') {
             toastError('无可播放音视频');
             // Once: a second answer must not take the user back another screen.
@@ -92,7 +104,7 @@ export default function Page() {
         () => undefined,
       );
     },
-    [album, productUid, contentType, id, alive],
+    [album, productUid, contentType, id, alive, dispatch],
   );
   const getPosts = useCallback(() => loadPosts(true), [loadPosts]);
 

@@ -14,6 +14,7 @@ import LongPressCopy from './LongPressCopy';
 import PostFavorite from './PostFavorite';
 import PostMore from './PostMore';
 import { samplePost } from '@/test/post';
+import { PostOwner } from '@/test/PostOwner';
 
 jest.mock('@/services/router', () => ({ ...jest.requireActual('@/services/router'), routerTo: jest.fn() }));
 jest.mock('@/services/feedback', () => ({
@@ -144,17 +145,17 @@ describe('PostMore', () => {
 });
 
 describe('PostFavorite', () => {
-  it('flips its picture at once, while the count stays the record\'s', async () => {
+  it('flips its picture and count at once, in the record its list holds', async () => {
     installFetch({ '/app/post/favorite/add': ok() });
     const owner = jest.fn();
-    render(<PostFavorite item={post()} actionClick={owner} />);
+    render(<PostOwner item={post()}>{(p) => <PostFavorite item={p} actionClick={owner} />}</PostOwner>);
     expect(screen.getByTestId('post-not-liked')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('点赞'));
     await settle();
     expect(owner).toHaveBeenCalledWith('post_favorite', expect.anything());
     expect(screen.getByTestId('post-liked')).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
   });
 
   it.each([
@@ -164,7 +165,7 @@ describe('PostFavorite', () => {
     const { mock } = installFetch({ [path]: fail(500, '出错了') });
     const release = holdBack(mock, path);
     const owner = jest.fn();
-    render(<PostFavorite item={post({ isFavorite })} actionClick={owner} />);
+    render(<PostOwner item={post({ isFavorite })}>{(p) => <PostFavorite item={p} actionClick={owner} />}</PostOwner>);
     fireEvent.press(screen.getByLabelText('点赞'));
     await settle();
     expect(screen.getByTestId(during)).toBeTruthy();

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import Icon from '@/components/ui/Icon';
 import Tap from '@/components/ui/Tap';
-import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { favorite } from '@/services/post';
 import type { Post, PostActionHandler } from '@/types';
@@ -15,15 +14,12 @@ export interface PostFavoriteProps {
   theme?: 1 | 2;
 }
 
-/** The like button. The count is always the record's; only the owner's refetch changes it. */
+/** The like button; it draws the post's record, which the like turns at once and back on failure. */
 export default function PostFavorite({ item, actionClick, style, theme = 1 }: PostFavoriteProps) {
-  // Taken afresh from each new record.
-  const [liked, setLiked] = usePropState(Boolean(item.isFavorite), item);
-
-  // The picture turns at once; a failed call turns it back (the client has told the user why).
+  const liked = Boolean(item.isFavorite);
+  // A failed call has been told to the user by the client.
   const onPress = () => {
-    setLiked((v) => !v);
-    favorite(item, actionClick).catch(() => setLiked((v) => !v));
+    favorite(item, actionClick).catch(() => undefined);
   };
 
   const count = item.favoriteCount ?? 0;

@@ -8,6 +8,7 @@ import { renderWithStore as render } from '@/test/store';
 import type { Post } from '@/types';
 import PostItem, { calcImageWidth } from './PostItem';
 import { samplePost } from '@/test/post';
+import { PostOwner } from '@/test/PostOwner';
 
 jest.mock('@/services/router', () => ({
   ...jest.requireActual('@/services/router'),
@@ -99,22 +100,24 @@ test('"分享" opens the share sheet with the card\'s copy of the post', () => {
   expect(showShareView).toHaveBeenCalledWith('post', item);
 });
 
-test('after a like the card reads its post again and shows the new count; a failed read keeps the old', async () => {
+test('after a like the card reads its post again and shows its count; a failed read keeps what the like made', async () => {
   const { seen } = installFetch({
     '/app/post/favorite/add': ok(),
-    '/app/post/detail': ok(post({ isFavorite: true, favoriteCount: 4 })),
+    '/app/post/detail': ok(post({ isFavorite: true, favoriteCount: 9 })),
   });
-  render(<PostItem item={post({ favoriteCount: 3 })} />);
+  render(<PostOwner item={post({ favoriteCount: 3 })}>{(p) => <PostItem item={p} />}</PostOwner>);
   fireEvent.press(screen.getByLabelText('点赞'));
   await settle();
   expect(seen.map((r) => r.path)).toEqual(['/app/post/favorite/add', '/app/post/detail']);
   expect(seen[1].url).toMatch(/id=7/);
-  expect(screen.getByText('4')).toBeTruthy();
+  // Others liked it meanwhile: the count is the one read back.
+  expect(screen.getByText('9')).toBeTruthy();
 
   installFetch({ '/app/post/favorite/cancel': ok(), '/app/post/detail': fail(500, '出错了') });
   fireEvent.press(screen.getByLabelText('点赞'));
   await settle();
-  expect(screen.getByText('4')).toBeTruthy();
+  expect(screen.getByTestId('post-not-liked')).toBeTruthy();
+  expect(screen.getByText('8')).toBeTruthy();
 });
 
 test('a post deleted from its menu is handed to the parent', async () => {
@@ -148,7 +151,7 @@ describe('picture viewer', () => {
       '/app/post/comment/add': ok({ id: 1 }),
       '/app/post/detail': ok(post({ gallery, commenCount: 1 })),
     });
-    render(<PostItem item={post({ gallery })} />);
+    render(<PostOwner item={post({ gallery })}>{(p) => <PostItem item={p} />}</PostOwner>);
     fireEvent.press(screen.getByTestId('post-picture-0'));
     fireEvent.press(screen.getByText('友善评论，文明发言'));
     const input = screen.UNSAFE_getByType(TextInput);

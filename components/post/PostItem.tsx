@@ -7,7 +7,6 @@ import Avatar from '@/components/ui/Avatar';
 import Icon from '@/components/ui/Icon';
 import Tap from '@/components/ui/Tap';
 import If from '@/components/ui/If';
-import { usePropState } from '@/components/ui/usePropState';
 import { images } from '@/constants/images';
 import { COLORS, fitLayout } from '@/constants/theme';
 import { patchPost, postApi } from '@/services/api/post';
@@ -53,8 +52,7 @@ export const GRID_GAP = fitLayout(12);
 const REFETCH = new Set(['post_favorite', 'add_comment', 'add_album', 'remove_album']);
 
 /** A post: author, time, text with topic tags, media, place and the action row. */
-function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
-  const [post, setPost] = usePropState(item);
+function PostItem({ item: post, isDetail = false, actionClick }: PostItemProps) {
   const [viewer, setViewer] = useState<{ open: boolean; index: number }>({ open: false, index: 0 });
 
   // A one-off read, not a subscription: a feed's cards would each be woken by every store change.
@@ -65,11 +63,9 @@ function PostItem({ item, isDetail = false, actionClick }: PostItemProps) {
       .unwrap()
       .then((next) => {
         if (!next) return;
-        // Into every cached list and detail that holds the post: a row drawn again from its list's
-        // cache (scrolled away and back) shows the change too.
+        // Into every list and detail that holds the post, this card's list among them: the card
+        // keeps no copy of its own, so a row drawn again (scrolled away and back) shows the change too.
         dispatch(patchPost(next.id, next));
-        // Lists that keep their rows outside the cache see it through this card.
-        setPost(next);
       }, () => undefined);
   };
 

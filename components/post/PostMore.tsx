@@ -2,9 +2,10 @@ import { useState, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import ActionSheet from '@/components/ui/ActionSheet';
 import Tap from '@/components/ui/Tap';
+import { dropPost } from '@/services/api/post';
 import { publish } from '@/services/bus';
 import { copyPost, deletePost, reportPost } from '@/services/post';
-import { useAppSelector } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store';
 import type { Post, PostActionHandler } from '@/types';
 
 export interface PostMoreProps {
@@ -20,6 +21,7 @@ export const DELETE_CONFIRM_DELAY = 500;
 /** The "more" menu of a post: report, copy link and, for its author, delete. */
 export default function PostMore({ item, actionClick, style, children }: PostMoreProps) {
   const [open, setOpen] = useState(false);
+  const dispatch = useAppDispatch();
   const me = useAppSelector((s) => s.user.user?.uid);
   const isAuthor = me !== undefined && me !== null && String(me) === String(item.uid);
   const labels = isAuthor ? ['举报', '复制链接', '删除'] : ['举报', '复制链接'];
@@ -31,6 +33,8 @@ export default function PostMore({ item, actionClick, style, children }: PostMor
     else if (index === 2) {
       setTimeout(() => {
         deletePost(item, () => {
+          // Out of every list that shows it, before anything reloads.
+          dispatch(dropPost(item.id));
           publish('posts_update', {});
           actionClick?.('post_delete');
         });

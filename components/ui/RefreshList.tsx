@@ -2,8 +2,9 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { ListCell, ListScroll } from './listParts';
-import { HiddenRefreshControl, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
+import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 import type { RefreshDone } from './RefreshView';
+import { usePagingGate } from './useScreenEvent';
 
 export interface RefreshListProps<T> {
   data?: readonly T[] | null;
@@ -53,7 +54,22 @@ export default function RefreshList<T>({
     });
   }, [onRefresh]);
 
-  const handleEndReached = useCallback(() => onEndReached?.(noop), [onEndReached]);
+  // Only the list of the screen in front pages; a covered one measuring again asks for nothing.
+  // An end report it could not answer then is answered by the user's next scroll near the end.
+  const { mayPage, scrolled } = usePagingGate();
+  const heldEnd = useRef(false);
+  const handleEndReached = useCallback(() => {
+    heldEnd.current = !mayPage();
+    if (!heldEnd.current) onEndReached?.(noop);
+  }, [onEndReached, mayPage]);
+  const handleScroll = useCallback(
+    (e: Parameters<typeof onScroll>[0]) => {
+      scrolled();
+      onScroll(e);
+      if (heldEnd.current && nearEnd(e.nativeEvent, e.nativeEvent.layoutMeasurement.height / 2)) handleEndReached();
+    },
+    [onScroll, scrolled, handleEndReached],
+  );
   const header = useMemo(() => (messageShown ? <RefreshMessage text={message} /> : null), [messageShown, message]);
 
   return (
@@ -63,7 +79,7 @@ export default function RefreshList<T>({
         data={rows}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        onScroll={onScroll}
+        onScroll={handleScroll}
         scrollEventThrottle={16}
         onEndReached={handleEndReached}
         CellRendererComponent={ListCell}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { Platform, RefreshControl, ScrollView, Text } from 'react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
 import RefreshList from './RefreshList';
 import RefreshView from './RefreshView';
 
@@ -143,6 +144,37 @@ describe('RefreshView', () => {
 describe('RefreshList', () => {
   const rows = [{ id: 1, t: 'one' }];
   const renderItem = ({ item }: { item: { t: string } }) => <Text>{item.t}</Text>;
+
+  it.each([
+    ['RefreshList', (onEnd: () => void) => <RefreshList data={rows} renderItem={renderItem} onEndReached={onEnd} />],
+    ['RefreshView', (onEnd: () => void) => <RefreshView data={rows} renderItem={renderItem} onRefresh={() => {}} onEndReached={onEnd} />],
+  ])('%s pages from its end report only while its screen is in front or the user scrolls it', (_name, list) => {
+    let focused = false;
+    const navigation = { isFocused: () => focused, addListener: () => () => {} } as any;
+    // Done at once: the pause after a load is over by the next report.
+    const onEnd = jest.fn((done?: () => void) => done?.());
+    render(<NavigationContext.Provider value={navigation}>{list(onEnd)}</NavigationContext.Provider>);
+    const flash = () => screen.UNSAFE_getByType(FlashList);
+    const endReport = () => act(() => flash().props.onEndReached());
+    // Covered: its rows changing under another screen make it measure again, and it asks for nothing.
+    endReport();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(onEnd).not.toHaveBeenCalled();
+    // A scroll of its own says the user is in it, whatever the navigator's state says.
+    fireEvent.scroll(flash(), { nativeEvent: { contentOffset: { y: 300 }, contentSize: { height: 2000 }, layoutMeasurement: { height: 600 } } });
+    endReport();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    // A report held while covered is answered by the user's next scroll near the end.
+    act(() => jest.advanceTimersByTime(2000));
+    endReport();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    fireEvent.scroll(flash(), { nativeEvent: { contentOffset: { y: 1400 }, contentSize: { height: 2000 }, layoutMeasurement: { height: 600 } } });
+    expect(onEnd).toHaveBeenCalledTimes(2);
+    act(() => jest.advanceTimersByTime(2000));
+    focused = true;
+    endReport();
+    expect(onEnd).toHaveBeenCalledTimes(3);
+  });
 
   it('shows the indicator once for 100 ms when first shown, without a load', () => {
     const onRefresh = jest.fn();

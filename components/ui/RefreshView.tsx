@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ListCell, ListScroll } from './listParts';
+import { usePagingGate } from './useScreenEvent';
 import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 
 export type RefreshDone = (message?: string) => void;
@@ -74,7 +75,15 @@ export default function RefreshView<T = unknown>({
   // The list component reports its end once each time the end comes near (or the rows change);
   // one that came during the pause after a load is kept and answered when the pause is over.
   const missedEnd = useRef(false);
+  // A covered list asks for nothing: the list component measures again when its rows change under
+  // another screen, which is no scroll of the user's.
+  const { mayPage, scrolled } = usePagingGate();
   const endReached = () => {
+    // Kept: the user's next scroll near the end asks for it.
+    if (!mayPage()) {
+      missedEnd.current = true;
+      return;
+    }
     if (loadingMore.current) {
       missedEnd.current = true;
       return;
@@ -100,9 +109,11 @@ export default function RefreshView<T = unknown>({
   if (data !== undefined) {
     // Scrolled well away from the end, a kept end report no longer holds.
     const onListScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolled();
       onScroll(e);
       const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
       if (layoutMeasurement.height * 2 + contentOffset.y < contentSize.height) missedEnd.current = false;
+      else if (missedEnd.current && !loadingMore.current) endReached();
     };
     return (
       <View style={{ flex: 1 }}>
@@ -134,6 +145,7 @@ export default function RefreshView<T = unknown>({
   // A fling that ends near the bottom asks for more. The browser never reports the end of a fling,
   // so there the scroll itself coming near the bottom does.
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolled();
     onScroll(e);
     if (Platform.OS === 'web' && onEndReached && nearEnd(e.nativeEvent, END_SLACK)) endReached();
   };

@@ -12,6 +12,8 @@ export const albumApi = api.injectEndpoints({
     /** The posts of an album in the album's order; `uid` is the owner when another user's album is shown. */
     getAlbumPosts: build.query<Post[], { album: number | string; uid?: number | string | null }>({
       ...FRESH_RECORDS,
+      // The albums of a profile's collected tab are built afresh each time it is chosen.
+      keepUnusedDataFor: 0,
       query: ({ album, uid }) => ({ url: '/app/album/detail', body: uid === undefined ? { album } : { album, uid } }),
       transformResponse: (result: unknown) => (Array.isArray(result) ? (result as Post[]) : []),
       providesTags: ['Albums'],

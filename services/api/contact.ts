@@ -16,6 +16,9 @@ export const contactApi = api.injectEndpoints({
     /** Page 1 of one kind of list; the reply is a bare list of rows. */
     getContacts: build.query<FollowRow[], { kind: ContactKind } & ContactQuery>({
       ...FRESH_RECORDS,
+      // The contact lists and the share sheet's friends load afresh at each opening: a list of an
+      // earlier visit is never drawn while their own is on its way.
+      keepUnusedDataFor: 0,
       query: ({ kind, toUid, hasFriend, search }) => {
         if (kind === CONTACT_FRIENDS) return { url: '/app/user/follows', body: { friend: 1, page: 1, key: search } };
         const body = {

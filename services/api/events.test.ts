@@ -1,6 +1,6 @@
 import { accountApi } from '@/services/api/account';
 import { feedApi } from '@/services/api/feed';
-import { patchPost, postApi, type PostQuery } from '@/services/api/post';
+import { dropPost, onPostChange, patchPost, postApi, type PostQuery, withPostChange } from '@/services/api/post';
 import { matchApi } from '@/services/api/match';
 import { subsApi } from '@/services/api/subs';
 import { publish, unsubscribe } from '@/services/bus';
@@ -100,6 +100,30 @@ describe('one record per post', () => {
       [0, 12],
       [0, 12],
     ]);
+  });
+
+  it('rows a screen holds itself follow a like and its failure, and a deleted post leaves every list', async () => {
+    installFetch({ '/app/post/favorite/add': { body: { code: 500, msg: '失败', result: null } } });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await seed();
+    let rows = [{ ...post }, { ...post, id: 6 }];
+    const stop = onPostChange((id, change) => {
+      rows = withPostChange(rows, id, change);
+    });
+    const like = store.dispatch(feedApi.endpoints.likePost.initiate({ post, like: true }));
+    expect(rows.map((p) => [p.id, p.isFavorite, p.favoriteCount])).toEqual([
+      [5, true, 13],
+      [6, 0, 12],
+    ]);
+    await like;
+    expect(rows.map((p) => [p.id, p.isFavorite, p.favoriteCount])).toEqual([
+      [5, 0, 12],
+      [6, 0, 12],
+    ]);
+    store.dispatch(dropPost(5));
+    stop();
+    expect(rows.map((p) => p.id)).toEqual([6]);
+    expect(LISTS.map((arg) => postApi.endpoints.searchPosts.select(arg)(store.getState()).data?.data)).toEqual([[], []]);
   });
 
   it('a fresh read of the post (its detail) replaces it in every list', async () => {

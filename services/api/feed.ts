@@ -122,6 +122,8 @@ export const feedApi = api.injectEndpoints({
           await queryFulfilled;
         } catch {
           patch.undo();
+          // Rows that screens hold outside the cache turn back too.
+          dispatch(patchPost(post.id, { isFavorite: post.isFavorite, favoriteCount: post.favoriteCount }));
         }
       },
     }),

@@ -19,8 +19,10 @@ export interface CardUpdate {
 
 export const matchApi = api.injectEndpoints({
   endpoints: (build) => ({
+    // The home tab's topics start empty in each session's tab, not with an earlier one's answer.
     getMatchTopics: build.query<Topic[] | null, void>({
       ...FRESH_RECORDS,
+      keepUnusedDataFor: 0,
       query: () => ({ url: '/app/discuss/match/list' }),
       providesTags: ['Topics'],
     }),

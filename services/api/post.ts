@@ -24,6 +24,9 @@ export const postApi = api.injectEndpoints({
     /** One page of a post search, `page` included in the filters. */
     searchPosts: build.query<Partial<Paged<Post>> | null, PostQuery>({
       ...FRESH_RECORDS,
+      // A profile's post and works tabs load afresh each time chosen, as do the topic and search
+      // lists: none draws an earlier visit's page while its own is on its way.
+      keepUnusedDataFor: 0,
       query: (body) => ({ url: '/app/post/search', body }),
       // A user's posts follow that user's post changes; the topic, city and keyword lists are asked by their screens.
       providesTags: (_r, _e, body) => ('uid' in body ? ['MyPosts'] : []),
@@ -59,6 +62,33 @@ const samePost = (p: Post | null | undefined, id: number | string) => Boolean(p)
 function applyChange(post: Post, change: PostChange): void {
   if (typeof change === 'function') change(post);
   else Object.assign(post, change);
+}
+
+/** A change to post `id`, or `null` when the post is gone. */
+type PostListener = (id: number | string, change: PostChange | null) => void;
+const listeners = new Set<PostListener>();
+
+/**
+ * For screens that hold posts in their own state (a list built page by page, the works player):
+ * they hear every change `patchPost` and `dropPost` make to the cache. Returns the way to stop.
+ */
+export function onPostChange(listener: PostListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** `rows` with post `id` changed (a new record, so a memoized card redraws) or taken out. */
+export function withPostChange<T extends Post | null>(rows: T[], id: number | string, change: PostChange | null): T[] {
+  if (!rows.some((p) => samePost(p, id))) return rows;
+  if (change === null) return rows.filter((p) => !samePost(p, id));
+  return rows.map((p) => {
+    if (!p || !samePost(p, id)) return p;
+    const next = { ...p };
+    applyChange(next, change);
+    return next;
+  });
 }
 
 /**
@@ -101,6 +131,31 @@ export function patchPost(id: number | string, change: PostChange) {
         ),
       );
     }
+    listeners.forEach((listener) => listener(id, change));
     return { undo: () => patches.forEach((p) => p.undo()) };
+  };
+}
+
+/** Takes a deleted post out of every cached list and every screen's own rows. */
+export function dropPost(id: number | string) {
+  return (dispatch: Dispatch, getState: GetState): void => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { feedApi } = require('./feed') as typeof import('./feed');
+    const state = getState();
+    for (const arg of feedApi.util.selectCachedArgsForQuery(state, 'getFeed')) {
+      dispatch(
+        feedApi.util.updateQueryData('getFeed', arg, (draft) => {
+          for (const page of draft.pages) page.posts = page.posts.filter((p) => !samePost(p, id));
+        }),
+      );
+    }
+    for (const arg of postApi.util.selectCachedArgsForQuery(state, 'searchPosts')) {
+      dispatch(
+        postApi.util.updateQueryData('searchPosts', arg, (draft) => {
+          if (Array.isArray(draft?.data)) draft.data = draft.data.filter((p) => !samePost(p, id));
+        }),
+      );
+    }
+    listeners.forEach((listener) => listener(id, null));
   };
 }
