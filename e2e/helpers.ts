@@ -69,6 +69,19 @@ export async function startAs(page: Page, uid?: number, url = '/') {
   await page.goto(url);
 }
 
+/**
+ * Signs `viewer` in, following `author`, on the posts tab's follow feed: there only the author's posts
+ * stand, whatever other tests add to the recommended feed (posts with many likes rank above new ones).
+ * Waits until the feed holds the author's `posts` cards, so no row of the recommended feed is left.
+ */
+export async function startOnFollowFeed(page: Page, viewer: number, author: number, posts = 1) {
+  withDb((db) => db.prepare('INSERT INTO follows (uid, targetUid) VALUES (?, ?)').run(viewer, author));
+  await startAs(page, viewer, '/');
+  await expect(page).toHaveURL(/\/posts$/);
+  await page.getByTestId('qeltab-0').click();
+  await expect(page.getByTestId(/^post-\d+$/)).toHaveCount(posts);
+}
+
 export type ImElem =
   | { elemType: 1; text: string }
   | { elemType: 3; url: string; width: number; height: number }

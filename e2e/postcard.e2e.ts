@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectNoSidewaysScroll, makeFriends, makePost, makeUser, startAs, withDb } from './helpers';
+import { expectNoSidewaysScroll, makeFriends, makePost, makeUser, startAs, startOnFollowFeed, withDb } from './helpers';
 
 const tag = () => Math.random().toString(36).slice(2, 8);
 
@@ -51,10 +51,10 @@ test('a post shared from its card reaches a friend as a post card, whose badge r
 test('on a card a user likes a post, collects it into a new album and comments from the picture viewer', async ({ page }) => {
   const id = tag();
   const me = makeUser(`听众${id}`);
+  const author = makeUser(`唱作人${id}`);
   const content = `新写的小样 ${id}`;
-  const postId = makePost(3, content, ['/images/artist/2.png', '/images/artist/6.png']);
-  await startAs(page, me, '/');
-  await expect(page).toHaveURL(/\/posts$/);
+  const postId = makePost(author, content, ['/images/artist/2.png', '/images/artist/6.png']);
+  await startOnFollowFeed(page, me, author);
   const card = page.getByTestId(`post-${postId}`);
   await expect(card.getByText(content).first()).toBeVisible();
 
@@ -104,8 +104,7 @@ test('each part of a card answers its own press: author, text held for 复制, k
   const me = makeUser(`读者${id}`);
   const content = `按哪里开哪里 ${id}`;
   const postId = makePost(author, content);
-  await startAs(page, me, '/');
-  await expect(page).toHaveURL(/\/posts$/);
+  await startOnFollowFeed(page, me, author);
   const card = page.getByTestId(`post-${postId}`);
   const text = card.getByText(content).last();
   await expect(text).toBeVisible();
@@ -144,8 +143,9 @@ test.describe('on a touch screen', () => {
 
   test('a tap on the picture viewer\'s smile leaves the comment input open and typing in it', async ({ page }) => {
     const id = tag();
-    const postId = makePost(3, `指尖 ${id}`, ['/images/artist/2.png']);
-    await startAs(page, makeUser(`触屏${id}`), '/');
+    const author = makeUser(`弹唱${id}`);
+    const postId = makePost(author, `指尖 ${id}`, ['/images/artist/2.png']);
+    await startOnFollowFeed(page, makeUser(`触屏${id}`), author);
     const card = page.getByTestId(`post-${postId}`);
     await card.getByTestId('post-picture-0').tap();
     await page.getByText('友善评论，文明发言').first().tap();

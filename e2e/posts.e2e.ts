@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSidewaysScroll, iconOnlyControls, makePost, makeUser, SMALL_PHONES, startAs, withDb } from './helpers';
+import { expectNoSidewaysScroll, iconOnlyControls, makePost, makeUser, SMALL_PHONES, startAs, startOnFollowFeed, withDb } from './helpers';
 
 const tag = () => Math.random().toString(36).slice(2, 8);
 
@@ -94,11 +94,7 @@ for (const viewport of SMALL_PHONES) {
       const author = makeUser(`作者${id}`);
       const postId = makePost(author, `四张图 ${id}`, ['/images/avatar/1.png', '/images/avatar/2.png', '/images/avatar/3.png', '/images/avatar/4.png']);
       // On the follow feed, where nothing other tests add stands above it.
-      const viewer = makeUser(`听众${id}`);
-      withDb((db) => db.prepare('INSERT INTO follows (uid, targetUid) VALUES (?, ?)').run(viewer, author));
-      await startAs(page, viewer, '/');
-      await expect(page).toHaveURL(/\/posts$/);
-      await page.getByTestId('qeltab-0').click();
+      await startOnFollowFeed(page, makeUser(`听众${id}`), author);
       const card = page.getByTestId(`post-${postId}`);
       await expect(card.getByTestId('post-picture-3')).toBeVisible();
       await expectNoSidewaysScroll(page);
