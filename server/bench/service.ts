@@ -2,7 +2,7 @@
 // The service runs in a child process, as `npm run server` starts it, on a fresh data dir; the load
 // comes from this process over loopback (the relay's clients from worker threads). BENCH_SECONDS shortens the timed runs (20 s by default);
 // BENCH_SERVER_ROOT runs another checkout's service (to compare before and after); BENCH_ONLY below;
-// BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof"); BENCH_CLIENT_THREADS sets how
+// BENCH_RELAY_USERS below; BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof"); BENCH_CLIENT_THREADS sets how
 // many threads the relay's clients use (4 by default).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -28,6 +28,9 @@ const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT;
 // history) (comma-separated).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (run: string) => (ONLY ? ONLY.includes(run) : !['accounts', 'memory'].includes(run));
+
+// BENCH_RELAY_USERS: the user counts of the relay runs (comma-separated).
+const RELAY_USERS = (process.env.BENCH_RELAY_USERS ?? '50,200').split(',').map(Number);
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
@@ -131,13 +134,19 @@ interface Socket {
 async function connect(svc: Service, uid: number): Promise<Socket> {
   const ws = new WebSocket(`ws://127.0.0.1:${svc.port}/im`);
   const s: Socket = { ws, seq: 0, answers: new Map() };
+  // Events come one to a frame, several in a batch, or riding in an answer.
+  const event = (e: { event: string; data: any }) => {
+    if (e.event === 'newMessage') s.onMessage?.(e.data.message);
+    else if (e.event === 'batch') e.data.forEach(event);
+  };
   ws.on('message', (raw) => {
     const frame = JSON.parse(raw.toString());
-    if (frame.event === 'newMessage') s.onMessage?.(frame.data.message);
+    if (frame.event !== undefined) event(frame);
     else if (frame.seq !== undefined && frame.seq !== null) {
       const answer = s.answers.get(frame.seq);
       s.answers.delete(frame.seq);
       answer?.(frame);
+      frame.events?.forEach(event);
     }
   });
   await new Promise<void>((resolve, reject) => {
@@ -253,7 +262,16 @@ async function relayRun(svc: Service, n: number): Promise<void> {
   await sleep(1000); // warm-up
   threads.forEach((t) => t.worker.postMessage('measure'));
   const start = performance.now();
+  const cpuStart = serviceCpu(svc);
   await sleep(SECONDS * 1000);
+  const cpu = serviceCpu(svc) - cpuStart;
+  if (process.env.BENCH_THREADS_CPU) {
+    for (const task of fs.readdirSync(`/proc/${svc.child.pid}/task`)) {
+      const line = fs.readFileSync(`/proc/${svc.child.pid}/task/${task}/stat`, 'utf8');
+      const f = line.split(') ')[1].split(' ');
+      console.log('thread', line.split('(')[1].split(')')[0], (Number(f[11]) + Number(f[12])) / 100);
+    }
+  }
   threads.forEach((t) => t.worker.postMessage('stop'));
   const took = (performance.now() - start) / 1000;
   const all = (await Promise.all(results)) as RelayClientResult[];
@@ -263,7 +281,7 @@ async function relayRun(svc: Service, n: number): Promise<void> {
   const refused = all.reduce((sum, r) => sum + r.refused, 0);
   console.log(
     `relay, ${n} users, ${SECONDS} s: ${Math.round(delivered / took)} msgs/s, round trip p50 ${ms(percentile(trips, 50))}, ` +
-      `p99 ${ms(percentile(trips, 99))}${refused ? `, ${refused} sends refused` : ''}`,
+      `p99 ${ms(percentile(trips, 99))}${refused ? `, ${refused} sends refused` : ''}; the service's CPU ${Math.round((cpu * 1e6) / delivered)} µs a message`,
   );
 }
 
@@ -432,6 +450,13 @@ async function accountFloodRun(svc: Service, sockets: number): Promise<void> {
   );
 }
 
+/** CPU seconds the service's process has used (all its threads), as the kernel counts them. */
+function serviceCpu(svc: Service): number {
+  const fields = fs.readFileSync(`/proc/${svc.child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, fields 14 and 15 of the line, in clock ticks of 1/100 s.
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 /** Resident memory of the service's process, in MB. */
 function serviceRss(svc: Service): number {
   const status = fs.readFileSync(`/proc/${svc.child.pid}/status`, 'utf8');
@@ -528,10 +553,7 @@ async function feedRuns(svc: Service): Promise<void> {
 async function main(): Promise<void> {
   const svc = await startService();
   try {
-    if (wanted('relay')) {
-      await relayRun(svc, 50);
-      await relayRun(svc, 200);
-    }
+    if (wanted('relay')) for (const n of RELAY_USERS) await relayRun(svc, n);
     if (wanted('flood')) await floodRun(svc);
     if (wanted('accounts')) for (const n of [1, 40, 100]) await accountFloodRun(svc, n);
     if (wanted('memory')) await memoryRun(svc);
