@@ -534,20 +534,58 @@ async function feedRuns(svc: Service): Promise<void> {
 
   const CLIENTS = 20;
   const url = `${svc.url}/app/post/query/hot/list?page=1`;
-  const times: number[] = [];
-  let running = true;
-  const start = performance.now();
-  const clients = Array.from({ length: CLIENTS }, async () => {
-    while (running) times.push(await timedGet(url, headers));
+  // The clients run in threads of their own, so the figure is the service's, not one client thread's.
+  const threads = Math.min(CLIENT_THREADS, CLIENTS);
+  const workers = Array.from({ length: threads }, (_, t) => {
+    const job: RestClientJob = { kind: 'rest', url, headers, clients: Math.floor(CLIENTS / threads) + (t < CLIENTS % threads ? 1 : 0) };
+    return new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: job });
   });
+  const message = (w: Worker) => new Promise<any>((resolve, reject) => (w.once('message', resolve), w.once('error', reject)));
+  await Promise.all(workers.map(message)); // ready
+  const results = workers.map(message);
+  const start = performance.now();
+  const cpuStart = serviceCpu(svc);
+  workers.forEach((w) => w.postMessage('start'));
   await sleep(SECONDS * 1000);
-  running = false;
-  await Promise.all(clients);
+  workers.forEach((w) => w.postMessage('stop'));
+  const cpu = serviceCpu(svc) - cpuStart;
+  const times = ((await Promise.all(results)) as number[][]).flat();
   const took = (performance.now() - start) / 1000;
+  await Promise.all(workers.map((w) => w.terminate()));
   console.log(
     `REST hot feed reads, ${CLIENTS} clients, ${SECONDS} s, 20k posts: ${Math.round(times.length / took)} req/s, ` +
-      `p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`,
+      `p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}; the service's CPU ${Math.round((cpu * 1e6) / times.length)} µs a request`,
   );
+}
+
+interface RestClientJob {
+  kind: 'rest';
+  url: string;
+  headers: Record<string, string>;
+  clients: number;
+}
+
+/** A REST client thread: `clients` loops asking `url` back to back between "start" and "stop"; answers the times. */
+async function restClientThread(job: RestClientJob, port: MessagePort): Promise<void> {
+  let running = false;
+  const times: number[] = [];
+  const started = new Promise<void>((resolve) =>
+    port.on('message', (msg: string) => {
+      if (msg === 'start') {
+        running = true;
+        resolve();
+      }
+      if (msg === 'stop') running = false;
+    }),
+  );
+  port.postMessage('ready');
+  await started;
+  await Promise.all(
+    Array.from({ length: job.clients }, async () => {
+      while (running) times.push(await timedGet(job.url, job.headers));
+    }),
+  );
+  port.postMessage(times);
 }
 
 async function main(): Promise<void> {
@@ -570,7 +608,8 @@ if (isMainThread) {
     process.exit(1);
   });
 } else {
-  relayClientThread(workerData as RelayClientJob, parentPort!).catch((err) => {
+  const job = workerData as RelayClientJob | RestClientJob;
+  ('kind' in job ? restClientThread(job, parentPort!) : relayClientThread(job, parentPort!)).catch((err) => {
     console.error('bench:', err);
     process.exit(1);
   });

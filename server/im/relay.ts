@@ -611,6 +611,15 @@ export class ImRelay {
    * time, so frames that came meanwhile, and HTTP requests, get their turns between.
    */
   private flush(): void {
+    // Nothing left (the sockets went, or the relay closed): the database may be gone too.
+    if (this.ready.size === 0) {
+      this.flushing = false;
+      return;
+    }
+    this.store.turn(() => this.turn());
+  }
+
+  private turn(): void {
     const taken: { client: Client; frame: Waiting }[] = [];
     let done: { client: Client; seq: number | null; outcome: Outcome }[] = [];
     try {

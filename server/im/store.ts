@@ -245,9 +245,10 @@ function statements(db: Db) {
         `INSERT INTO im_profiles (userID, nickName, faceUrl, role, updatedAt) VALUES (@userID, @nickName, @faceUrl, @role, @now)
          ON CONFLICT (userID) DO UPDATE SET nickName = excluded.nickName, faceUrl = excluded.faceUrl, role = excluded.role, updatedAt = excluded.updatedAt`,
       ),
+      // Bound by position: the relay stores many messages a second.
       insertMessage: db.prepare(
         `INSERT INTO im_messages (msgID, pair, sender, receiver, timestamp, elemType, body, nickName, faceUrl, push)
-         VALUES (@msgID, @pair, @sender, @receiver, @timestamp, @elemType, @body, @nickName, @faceUrl, @push)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       messageByMsgID: db.prepare(`SELECT ${MESSAGE} FROM im_messages m WHERE msgID = ?`),
       messageById: db.prepare(`SELECT ${MESSAGE} FROM im_messages m WHERE id = ?`),
@@ -256,8 +257,8 @@ function statements(db: Db) {
       // A message counts one more unread on the receiver's open conversation, else opens or brings
       // back the conversation; the sender's open conversation has nothing to change.
       countUnread: db.prepare(
-        `UPDATE im_conversations SET updatedAt = @now, unreadCount = unreadCount + 1
-          WHERE owner = @owner AND peer = @peer AND active = 1 RETURNING *`,
+        `UPDATE im_conversations SET updatedAt = ?, unreadCount = unreadCount + 1
+          WHERE owner = ? AND peer = ? AND active = 1 RETURNING *`,
       ),
       openConversation: db.prepare(
         `INSERT INTO im_conversations (owner, peer, pair, updatedAt, unreadCount) VALUES (@owner, @peer, @pair, @now, @unread)
@@ -311,8 +312,26 @@ export class ImStore {
     this.insertTransaction = db.transaction((m: NewMessage, push: OfflinePushInfo | undefined, online: boolean) => this.insertRows(m, push, online));
   }
 
+  /** Within a turn of the relay, where what is kept was checked at its start. */
+  private inTurn = false;
+
+  /**
+   * Runs one turn of the relay's work: what is kept is checked against other connections' writes
+   * once, at its start, not at every read.
+   */
+  turn<T>(work: () => T): T {
+    this.keptFresh();
+    this.inTurn = true;
+    try {
+      return work();
+    } finally {
+      this.inTurn = false;
+    }
+  }
+
   /** Drops what is kept when another connection has written since it was read. */
   private keptFresh(): void {
+    if (this.inTurn) return;
     const version = this.q.dataVersion.get();
     if (version === this.keptVersion) return;
     this.forgetKept();
@@ -376,7 +395,8 @@ export class ImStore {
     const now = Date.now();
     const sender = this.profile(m.sender);
     const pair = pairOf(m.sender, m.receiver);
-    const fields = {
+    const row: MessageRow = {
+      id: 0,
       msgID: m.msgID ?? newMsgID(),
       pair,
       sender: m.sender,
@@ -386,6 +406,7 @@ export class ImStore {
       body: JSON.stringify(m.body),
       nickName: sender.nickName,
       faceUrl: sender.faceUrl,
+      revoked: 0,
     };
     const record: StoredPush = {
       title: push?.title ?? '',
@@ -397,8 +418,10 @@ export class ImStore {
       receiverOnline,
       createdAt: now,
     };
-    const info = this.q.insertMessage.run({ ...fields, push: JSON.stringify(record) });
-    const row: MessageRow = { id: Number(info.lastInsertRowid), ...fields, revoked: 0 };
+    const info = this.q.insertMessage.run(
+      row.msgID, pair, row.sender, row.receiver, row.timestamp, row.elemType, row.body, row.nickName, row.faceUrl, JSON.stringify(record),
+    );
+    row.id = Number(info.lastInsertRowid);
     const newFor: string[] = [];
     const open = (owner: string, peer: string, unread: number) => {
       newFor.push(owner);
@@ -407,7 +430,7 @@ export class ImStore {
     const own = this.q.conversation.get(m.sender, m.receiver) as ConversationRow | undefined;
     const senderSide = own?.active ? own : open(m.sender, m.receiver, 0);
     const receiverSide =
-      (this.q.countUnread.get({ owner: m.receiver, peer: m.sender, now }) as ConversationRow | undefined) ?? open(m.receiver, m.sender, 1);
+      (this.q.countUnread.get(now, m.receiver, m.sender) as ConversationRow | undefined) ?? open(m.receiver, m.sender, 1);
     // Open, counted one more, or opened (or brought back) with this one: the total is one more.
     const total = this.totals.get(m.receiver);
     if (total !== undefined) this.totals.set(m.receiver, total + 1);
@@ -608,16 +631,7 @@ function migrateConversationOrder(db: Db): void {
 }
 
 /** The offline push kept with a message. */
-interface StoredPush {
-  title: string;
-  desc: string;
-  ext: string;
-  disablePush: boolean;
-  iOSSound: string;
-  androidSound: string;
-  receiverOnline: boolean;
-  createdAt: number;
-}
+type StoredPush = Omit<PushRecord, 'msgID' | 'sender' | 'receiver'>;
 
 /** Pushes recorded in a table of their own (one more row per message) move into their messages. */
 function migratePushes(db: Db): void {
@@ -656,20 +670,7 @@ export function readOfflinePushes(db: Db, filter: { receiver?: string; sender?: 
        WHERE push IS NOT NULL AND (@receiver IS NULL OR receiver = @receiver) AND (@sender IS NULL OR sender = @sender) ORDER BY id`,
     )
     .all({ receiver: filter.receiver ?? null, sender: filter.sender ?? null }) as { msgID: string; sender: string; receiver: string; push: string }[];
-  return rows.map(({ push, ...r }) => {
-    const p = JSON.parse(push) as StoredPush;
-    return {
-      ...r,
-      title: p.title,
-      desc: p.desc,
-      ext: p.ext,
-      disablePush: p.disablePush,
-      iOSSound: p.iOSSound,
-      androidSound: p.androidSound,
-      receiverOnline: p.receiverOnline,
-      createdAt: p.createdAt,
-    };
-  });
+  return rows.map(({ push, ...r }) => ({ ...r, ...(JSON.parse(push) as StoredPush) }));
 }
 
 /** Sets a user's IM profile directly (seed data, tests). */

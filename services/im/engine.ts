@@ -117,6 +117,26 @@ const HISTORY_RETRY_MS = 500;
 
 const pause = (ms: number) => new Promise<void>((resolve) => unref(setTimeout(resolve, ms)));
 
+/**
+ * Runs `work` once what the current event has set going (promise continuations included) is done,
+ * before the next event from the network: setImmediate where there is one (node, React Native),
+ * a message channel in the browser.
+ */
+function soon(work: () => void): void {
+  const g = globalThis as { setImmediate?: (f: () => void) => unknown; MessageChannel?: typeof MessageChannel };
+  if (typeof g.setImmediate === 'function') g.setImmediate(work);
+  else if (typeof g.MessageChannel === 'function') {
+    const channel = new g.MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(null);
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
 // Timers must not keep node (tests, bench) alive; phones and browsers have no unref.
 function unref(timer: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
   (timer as { unref?: () => void }).unref?.();
@@ -321,7 +341,7 @@ class Connection {
     // as they would be coming in a frame of their own.
     if (Array.isArray(frame.events)) {
       this.later.push(...frame.events);
-      if (this.later.length === frame.events.length) unref(setTimeout(() => this.hearLater(), 0));
+      if (this.later.length === frame.events.length) soon(() => this.hearLater());
     }
     const p = typeof frame.seq === 'number' ? this.pending.get(frame.seq) : undefined;
     if (!p) return;
