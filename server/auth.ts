@@ -1,5 +1,6 @@
 // Log-in sessions and the token check in front of every /app/ route.
 import { createHash, randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { Code, fail, Msg } from './envelope';
@@ -36,17 +37,31 @@ export function createSession(db: Db, uid: number, ttlMs: number = SESSION_TTL_M
   return token;
 }
 
+// Prepared once per database: every request asks.
+const sessionStatements = new WeakMap<Db, { find: Statement; drop: Statement }>();
+
+function sessionQueries(db: Db) {
+  let q = sessionStatements.get(db);
+  if (!q) {
+    q = {
+      find: db.prepare('SELECT s.uid AS uid, s.expiresAt AS expiresAt FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.tokenHash = ?'),
+      drop: db.prepare('DELETE FROM sessions WHERE tokenHash = ?'),
+    };
+    sessionStatements.set(db, q);
+  }
+  return q;
+}
+
 /** The uid a token signs in, or null for a missing, unknown or expired one. */
 export function sessionUid(db: Db, token: unknown, now: number = Date.now()): number | null {
   // The app sends the text "null" when it holds no token.
   if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
   const tokenHash = hashToken(token);
-  const row = db
-    .prepare('SELECT s.uid AS uid, s.expiresAt AS expiresAt FROM sessions s JOIN users u ON u.uid = s.uid WHERE s.tokenHash = ?')
-    .get(tokenHash) as { uid: number; expiresAt: number } | undefined;
+  const q = sessionQueries(db);
+  const row = q.find.get(tokenHash) as { uid: number; expiresAt: number } | undefined;
   if (!row) return null;
   if (row.expiresAt <= now) {
-    db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(tokenHash);
+    q.drop.run(tokenHash);
     return null;
   }
   return row.uid;

@@ -203,7 +203,10 @@ CREATE TRIGGER IF NOT EXISTS comments_count_remove AFTER DELETE ON comments WHEN
 END;
 
 -- What the feeds sort and filter on. The hot order's expression must read exactly as in the feeds.
-CREATE INDEX IF NOT EXISTS posts_hot ON posts (isPrivate, (favoriteCount + commentCount) DESC, createTime DESC, id DESC);
+-- The hot feed's index also holds what decides whether a viewer may see a post (a work? whose?),
+-- so a page of posts that are no works is read off the index alone; it replaced one without them.
+DROP INDEX IF EXISTS posts_hot;
+CREATE INDEX IF NOT EXISTS posts_hot_shown ON posts (isPrivate, (favoriteCount + commentCount) DESC, createTime DESC, id DESC, flagWork, uid);
 CREATE INDEX IF NOT EXISTS posts_newest ON posts (isPrivate, createTime DESC, id DESC);
 CREATE INDEX IF NOT EXISTS posts_uid_newest ON posts (uid, createTime DESC, id DESC);
 CREATE INDEX IF NOT EXISTS posts_city_newest ON posts (city, createTime DESC, id DESC);

@@ -36,6 +36,11 @@ export function ok<T>(result: T, extra?: Record<string, unknown>): Envelope<T> {
   return { code: Code.ok, msg: Msg.ok, result, ...extra };
 }
 
+/** The text of `ok(result)` for a result that is JSON text already. */
+export function okJson(result: string): string {
+  return `{"code":${Code.ok},"msg":${JSON.stringify(Msg.ok)},"result":${result}}`;
+}
+
 export function fail(code: number, msg: string): Envelope<null> {
   return { code, msg, result: null };
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { DB_FILE, migrate, openDb } from './db';
 import { FEED_PAGE_SIZE } from './routes/feeds';
+import { POST_JSON, POST_SELECT, type PostRow, toPost } from './posts';
 import { SEED_BANNERS, SEED_POSTS } from './seed';
 import { buildTestApp, startTestServer, type TestApp } from './testing';
 
@@ -338,7 +339,7 @@ describe('counts kept beside each post', () => {
       DROP TRIGGER posts_topics_insert; DROP TRIGGER posts_topics_update;
       DROP TRIGGER post_favorites_count_add; DROP TRIGGER post_favorites_count_remove;
       DROP TRIGGER comments_count_add; DROP TRIGGER comments_count_remove;
-      DROP INDEX posts_hot;
+      DROP INDEX posts_hot_shown;
       ALTER TABLE posts DROP COLUMN favoriteCount; ALTER TABLE posts DROP COLUMN commentCount;`);
     migrate(t.db);
     expect(counts(id)).toEqual({ favoriteCount: 3, commentCount: 1 });
@@ -365,5 +366,35 @@ test('a feed\'s total follows posts written by another connection to the databas
   } finally {
     other.close();
     await s.close();
+  }
+});
+
+test('the database writes a feed post exactly as toPost makes it, for every kind of stored field', () => {
+  const odd = [
+    { gallery: '["/uploads/a.png","http://cdn.example/b.png",7,"//x/c.png"]', video: '/uploads/v.mp4', videoThumbnail: 'http://h/t.jpg', sound: '/', flagWork: 1, postTop: 2 },
+    { gallery: 'not json', video: '', videoThumbnail: '', sound: '/uploads/s.m4a', flagWork: 0, postTop: 0 },
+    { gallery: '{"a":1}', video: '//elsewhere/v.mp4', videoThumbnail: '', sound: '', flagWork: 0, postTop: 1 },
+    { gallery: '[]', video: '', videoThumbnail: '', sound: '', flagWork: 0, postTop: 0 },
+  ];
+  const ids = odd.map((o, i) =>
+    Number(
+      t.db
+        .prepare(
+          `INSERT INTO posts (uid, content, gallery, video, videoThumbnail, sound, adress, city, flagWork, postTop)
+           VALUES (@uid, @content, @gallery, @video, @videoThumbnail, @sound, '西湖', '杭州市', @flagWork, @postTop)`,
+        )
+        .run({ uid: 2 + (i % 3), content: `"引号" \\ 换行\n#[排练](1) ${i}`, ...o }).lastInsertRowid,
+    ),
+  );
+  like(ids[0], 1, 3);
+  comment(ids[0], 4);
+  const album = Number(t.db.prepare("INSERT INTO albums (uid, name) VALUES (1, '收藏')").run().lastInsertRowid);
+  t.db.prepare('INSERT INTO album_posts (albumId, postId) VALUES (?, ?)').run(album, ids[1]);
+  const origin = 'http://127.0.0.1:8080';
+  for (const id of [...ids, ...SEED_POSTS.map((_, i) => i + 1)]) {
+    const row = t.db.prepare(`${POST_SELECT} WHERE p.id = @id`).get({ viewer: 1, id }) as PostRow;
+    const json = t.db.prepare(`SELECT ${POST_JSON} FROM posts p JOIN users u ON u.uid = p.uid WHERE p.id = @id`).pluck().get({ viewer: 1, id, origin }) as string;
+    expect(JSON.parse(json)).toStrictEqual(toPost(row, origin));
+    expect(Object.keys(JSON.parse(json))).toEqual(Object.keys(toPost(row, origin)));
   }
 });

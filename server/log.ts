@@ -12,14 +12,46 @@ export function maskPhones(line: string): string {
 
 export const LOG_FILE = 'qelora.log';
 
+export interface LineBatch {
+  add: (line: string) => void;
+  /** Hands on what is waiting now. */
+  flush: () => void;
+}
+
+/**
+ * Collects lines and hands them on together once a turn of the event loop: a busy service logs a
+ * line for each request, and one write for all of a turn's lines costs far less than one each.
+ */
+export function lineBatch(write: (lines: string[]) => void): LineBatch {
+  let waiting: string[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (waiting.length === 0) return;
+    const lines = waiting;
+    waiting = [];
+    write(lines);
+  };
+  return {
+    add: (line) => {
+      waiting.push(line);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    },
+    flush,
+  };
+}
+
 export interface RotatingLog {
   write: (line: string) => void;
   close: () => void;
 }
 
 /**
- * Appends lines to `dir/qelora.log`; once it would pass `maxBytes` it becomes `qelora.log.1` (the
- * older ones move up to `.keep`, the oldest is dropped) and a fresh file starts.
+ * Appends lines to `dir/qelora.log`, a turn's lines at once; once it would pass `maxBytes` it becomes
+ * `qelora.log.1` (the older ones move up to `.keep`, the oldest is dropped) and a fresh file starts.
  */
 export function rotatingLog(dir: string, maxBytes: number, keep: number): RotatingLog {
   fs.mkdirSync(dir, { recursive: true });
@@ -38,14 +70,31 @@ export function rotatingLog(dir: string, maxBytes: number, keep: number): Rotati
     size = 0;
   };
 
-  return {
-    write: (line) => {
+  const batch = lineBatch((lines) => {
+    let run: Buffer[] = [];
+    let runBytes = 0;
+    const writeRun = () => {
+      if (run.length) fs.writeSync(fd, Buffer.concat(run, runBytes));
+      run = [];
+      runBytes = 0;
+    };
+    for (const line of lines) {
       const bytes = Buffer.from(line + '\n');
-      if (size > 0 && size + bytes.length > maxBytes) rotate();
-      fs.writeSync(fd, bytes);
+      if (size > 0 && size + bytes.length > maxBytes) {
+        writeRun();
+        rotate();
+      }
+      run.push(bytes);
+      runBytes += bytes.length;
       size += bytes.length;
-    },
+    }
+    writeRun();
+  });
+
+  return {
+    write: batch.add,
     close: () => {
+      batch.flush();
       fs.closeSync(fd);
     },
   };

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { buildServer } from './app';
 import { loadSettings } from './config';
-import { rotatingLog } from './log';
+import { lineBatch, rotatingLog } from './log';
 
 /** Rotated log files kept beside the current one. */
 const LOG_FILES_KEPT = 3;
@@ -11,14 +11,18 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   // The kept log rotates by size beside the database; the console shows the same lines.
   const file = rotatingLog(path.join(settings.dataDir, 'logs'), settings.logMaxBytes, LOG_FILES_KEPT);
+  const stdout = lineBatch((lines) => process.stdout.write(lines.join('\n') + '\n'));
   const app = buildServer({
     settings,
     log: (line) => {
-      console.log(line);
+      stdout.add(line);
       file.write(line);
     },
   });
-  app.addHook('onClose', async () => file.close());
+  app.addHook('onClose', async () => {
+    stdout.flush();
+    file.close();
+  });
 
   const stop = (signal: string) => {
     console.log(`main: ${signal}, stopping`);

@@ -76,6 +76,31 @@ export const POST_SELECT = `
     FROM posts p
     JOIN users u ON u.uid = p.uid`;
 
+/** SQL of a root-relative path made absolute against `@origin`, as absoluteUrl does. */
+const absoluteSql = (c: string) => `CASE WHEN substr(${c}, 1, 1) = '/' AND substr(${c}, 2, 1) <> '/' THEN @origin || ${c} ELSE ${c} END`;
+const booleanSql = (e: string) => `json(CASE WHEN ${e} THEN 'true' ELSE 'false' END)`;
+
+/**
+ * A Post for the viewer `@viewer` as JSON text made by the database, the same record toPost makes
+ * from POST_SELECT's columns (links made absolute against `@origin`): a page of a feed is then joined
+ * as text, not built and written out field by field. Over `posts p` joined with its author `u`.
+ */
+export const POST_JSON = `json_object(
+    'id', p.id, 'uid', p.uid, 'userName', u.username, 'avatar', ${absoluteSql('u.avatar')}, 'backgroundColor', u.backgroundColor,
+    'isFollow', ${booleanSql('EXISTS (SELECT 1 FROM follows f WHERE f.uid = @viewer AND f.targetUid = p.uid)')},
+    'createTime', p.createTime, 'content', p.content,
+    'gallery', CASE WHEN p.gallery = '[]' THEN json('[]') ELSE (SELECT json_group_array(${absoluteSql('g.value')})
+                  FROM json_each(CASE WHEN json_valid(p.gallery) AND json_type(p.gallery) = 'array' THEN p.gallery ELSE '[]' END) g
+                 WHERE g.type = 'text') END,
+    'video', ${absoluteSql('p.video')}, 'videoThumbnail', ${absoluteSql('p.videoThumbnail')}, 'sound', ${absoluteSql('p.sound')},
+    'adress', p.adress, 'city', p.city,
+    'isFavorite', ${booleanSql('EXISTS (SELECT 1 FROM post_favorites pf WHERE pf.uid = @viewer AND pf.postId = p.id)')},
+    'favoriteCount', p.favoriteCount,
+    'isAlbum', ${booleanSql('EXISTS (SELECT 1 FROM album_posts ap JOIN albums a ON a.id = ap.albumId WHERE ap.postId = p.id AND a.uid = @viewer)')},
+    'albumCount', (SELECT COUNT(*) FROM album_posts ap WHERE ap.postId = p.id),
+    'commenCount', p.commentCount, 'readCount', p.readCount,
+    'flagWork', CASE WHEN p.flagWork THEN 1 ELSE 0 END, 'postTop', CASE WHEN p.postTop THEN 1 ELSE 0 END)`;
+
 // A damaged gallery column shows as no pictures rather than failing the whole list.
 function galleryList(text: string): string[] {
   try {

@@ -67,18 +67,20 @@ export function allowsWatchSql(uidColumn: string): string {
        AND CASE WHEN json_valid(ps.data) THEN json_extract(ps.data, '$.isAllowWatch') END = 0)`;
 }
 
+/** SQL of the other users whose switches hide their works from `@viewer`'s group (one column, uid). */
+export function hidingAuthorsSql(): string {
+  const follows = (from: string, to: string) => `EXISTS (SELECT 1 FROM follows pf WHERE pf.uid = ${from} AND pf.targetUid = ${to})`;
+  const fan = follows('@viewer', 'h.uid');
+  const followed = follows('h.uid', '@viewer');
+  return `SELECT h.uid FROM works_hidden h
+     WHERE h.uid <> @viewer
+       AND CASE WHEN ${fan} AND ${followed} THEN h.friend WHEN ${fan} THEN h.fan WHEN ${followed} THEN h.followed ELSE h.stranger END`;
+}
+
 /**
  * SQL that holds when post `p` may be shown to `@viewer` in a list that mixes authors: not someone
  * else's private post, and not a work whose author's switches hide it from the viewer's group.
  */
 export function postShownSql(p = 'p'): string {
-  const follows = (from: string, to: string) => `EXISTS (SELECT 1 FROM follows pf WHERE pf.uid = ${from} AND pf.targetUid = ${to})`;
-  const fan = follows('@viewer', `${p}.uid`);
-  const followed = follows(`${p}.uid`, '@viewer');
-  const switchName = `CASE WHEN ${fan} AND ${followed} THEN '${WORKS_SWITCH.friend}'
-      WHEN ${fan} THEN '${WORKS_SWITCH.fan}' WHEN ${followed} THEN '${WORKS_SWITCH.followed}'
-      ELSE '${WORKS_SWITCH.stranger}' END`;
-  return `(${p}.uid = @viewer OR (${p}.isPrivate = 0 AND (${p}.flagWork = 0 OR NOT EXISTS (
-     SELECT 1 FROM setting_records ws WHERE ws.uid = ${p}.uid AND ws.kind = 'privacy'
-        AND CASE WHEN json_valid(ws.data) THEN json_extract(ws.data, '$.' || ${switchName}) END = 0))))`;
+  return `(${p}.uid = @viewer OR (${p}.isPrivate = 0 AND (${p}.flagWork = 0 OR ${p}.uid NOT IN (${hidingAuthorsSql()}))))`;
 }

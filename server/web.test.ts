@@ -256,7 +256,7 @@ describe('the web build as it is sent', () => {
     if (coding === 'gzip') return zlib.gunzipSync(res.rawPayload).toString();
     return res.rawPayload.toString();
   };
-  // Brotli at its best comes a moment after start.
+  // Brotli comes a moment after start.
   const brotliReady = () => until(async () => (await get(HASHED, { 'accept-encoding': 'br' })).headers['content-encoding'] === 'br');
 
   test.each([
@@ -323,6 +323,29 @@ describe('the web build as it is sent', () => {
 
   test('a symlink that stays inside the web root is served', async () => {
     expect(decoded(await get('/alias.js'))).toBe(script);
+  });
+
+  test('a later start of the same build reads the kept copies instead of compressing again; the copies are never served', async () => {
+    await brotliReady();
+    const copies = fs.readdirSync(path.join(root, 'web/.compressed/_expo/static/js/web'));
+    expect(copies.filter((f) => f.startsWith('entry-0123456789abcdef0123456789abcdef.js.')).map((f) => f.split('.').pop()).sort()).toEqual(['br', 'gz']);
+    const gzip = jest.spyOn(zlib, 'gzip');
+    const brotli = jest.spyOn(zlib, 'brotliCompress');
+    const again = await buildTestApp({ webRoot: path.join(root, 'web') });
+    try {
+      const res = await again.app.inject({ method: 'GET', url: HASHED, headers: { 'accept-encoding': 'br' } });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(decoded(res)).toBe(script);
+      expect(gzip).not.toHaveBeenCalled();
+      expect(brotli).not.toHaveBeenCalled();
+      const copy = `/.compressed${HASHED}.${copies[0].split('.').slice(-2).join('.')}`;
+      const peek = await again.app.inject({ method: 'GET', url: copy });
+      expect(peek.body).toContain('web app');
+    } finally {
+      gzip.mockRestore();
+      brotli.mockRestore();
+      await again.close();
+    }
   });
 
   test('a file added while the service runs is served at once and compressed for the next requests', async () => {

@@ -2,7 +2,7 @@
 // The service runs in a child process, as `npm run server` starts it, on a fresh data dir; the load
 // comes from this process over loopback (the relay's clients from worker threads). BENCH_SECONDS shortens the timed runs (20 s by default);
 // BENCH_SERVER_ROOT runs another checkout's service (to compare before and after); BENCH_ONLY below;
-// BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof"); BENCH_CLIENT_THREADS sets how
+// BENCH_RELAY_USERS below; BENCH_NODE_ARGS adds options to the service's node ("--cpu-prof"); BENCH_CLIENT_THREADS sets how
 // many threads the relay's clients use (4 by default).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -29,6 +29,9 @@ const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? REPO_ROOT;
 // history) (comma-separated).
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (run: string) => (ONLY ? ONLY.includes(run) : !['accounts', 'memory'].includes(run));
+
+// BENCH_RELAY_USERS: the user counts of the relay runs (comma-separated).
+const RELAY_USERS = (process.env.BENCH_RELAY_USERS ?? '50,200').split(',').map(Number);
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 /** Ours beside the yardstick's: "×ratio". */
@@ -134,13 +137,19 @@ interface Socket {
 async function connect(svc: Service, uid: number): Promise<Socket> {
   const ws = new WebSocket(`ws://127.0.0.1:${svc.port}/im`);
   const s: Socket = { ws, seq: 0, answers: new Map() };
+  // Events come one to a frame, several in a batch, or riding in an answer.
+  const event = (e: { event: string; data: any }) => {
+    if (e.event === 'newMessage') s.onMessage?.(e.data.message);
+    else if (e.event === 'batch') e.data.forEach(event);
+  };
   ws.on('message', (raw) => {
     const frame = JSON.parse(raw.toString());
-    if (frame.event === 'newMessage') s.onMessage?.(frame.data.message);
+    if (frame.event !== undefined) event(frame);
     else if (frame.seq !== undefined && frame.seq !== null) {
       const answer = s.answers.get(frame.seq);
       s.answers.delete(frame.seq);
       answer?.(frame);
+      frame.events?.forEach(event);
     }
   });
   await new Promise<void>((resolve, reject) => {
@@ -235,14 +244,16 @@ async function relayClientThread(job: RelayClientJob, port: MessagePort): Promis
   port.postMessage(result);
 }
 
+/** `n` users each keep one message in flight to a random other user for the whole run. */
 interface RelayFigures {
   rate: number;
   p50: number;
   p99: number;
   refused: number;
+  /** The service's CPU a message, in microseconds (ours only). */
+  cpu: number;
 }
 
-/** `uids` each keep one message in flight to a random other user for the whole run, on the relay at `port`. */
 async function relayRun(svc: Service, uids: number[], port: number): Promise<RelayFigures> {
   const n = uids.length;
   const count = Math.min(CLIENT_THREADS, n);
@@ -263,7 +274,16 @@ async function relayRun(svc: Service, uids: number[], port: number): Promise<Rel
   await sleep(1000); // warm-up
   threads.forEach((t) => t.worker.postMessage('measure'));
   const start = performance.now();
+  const cpuStart = serviceCpu(svc);
   await sleep(SECONDS * 1000);
+  const cpu = serviceCpu(svc) - cpuStart;
+  if (process.env.BENCH_THREADS_CPU) {
+    for (const task of fs.readdirSync(`/proc/${svc.child.pid}/task`)) {
+      const line = fs.readFileSync(`/proc/${svc.child.pid}/task/${task}/stat`, 'utf8');
+      const f = line.split(') ')[1].split(' ');
+      console.log('thread', line.split('(')[1].split(')')[0], (Number(f[11]) + Number(f[12])) / 100);
+    }
+  }
   threads.forEach((t) => t.worker.postMessage('stop'));
   const took = (performance.now() - start) / 1000;
   const all = (await Promise.all(results)) as RelayClientResult[];
@@ -271,7 +291,13 @@ async function relayRun(svc: Service, uids: number[], port: number): Promise<Rel
   const trips = all.flatMap((r) => r.trips);
   const delivered = all.reduce((sum, r) => sum + r.delivered, 0);
   const refused = all.reduce((sum, r) => sum + r.refused, 0);
-  return { rate: Math.round(delivered / took), p50: percentile(trips, 50), p99: percentile(trips, 99), refused };
+  return {
+    rate: Math.round(delivered / took),
+    p50: percentile(trips, 50),
+    p99: percentile(trips, 99),
+    refused,
+    cpu: Math.round((cpu * 1e6) / delivered),
+  };
 }
 
 /** Ours and the bare relay in turn with the same `n` users; each figure beside the bare relay's. */
@@ -288,7 +314,7 @@ async function relayRuns(svc: Service, n: number): Promise<void> {
   console.log(
     `relay, ${n} users, ${SECONDS} s: ${ours.rate} msgs/s (bare ws relay ${anchor.rate}, ${ratio(ours.rate, anchor.rate)}), ` +
       `round trip p50 ${ms(ours.p50)} (bare ${ms(anchor.p50)}), p99 ${ms(ours.p99)} (bare ${ms(anchor.p99)}, ${ratio(ours.p99, anchor.p99)})` +
-      `${ours.refused ? `, ${ours.refused} sends refused` : ''}`,
+      `${ours.refused ? `, ${ours.refused} sends refused` : ''}; the service's CPU ${ours.cpu} µs a message`,
   );
 }
 
@@ -457,6 +483,13 @@ async function accountFloodRun(svc: Service, sockets: number): Promise<void> {
   );
 }
 
+/** CPU seconds the service's process has used (all its threads), as the kernel counts them. */
+function serviceCpu(svc: Service): number {
+  const fields = fs.readFileSync(`/proc/${svc.child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, fields 14 and 15 of the line, in clock ticks of 1/100 s.
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 /** Resident memory of the service's process, in MB. */
 function serviceRss(svc: Service): number {
   const status = fs.readFileSync(`/proc/${svc.child.pid}/status`, 'utf8');
@@ -533,20 +566,22 @@ async function feedRuns(svc: Service): Promise<void> {
   console.log(`hot feed median: ${ms(small)} at 1k posts, ${ms(large)} at 20k posts (×${(large / small).toFixed(2)})`);
 
   // The yardstick: a bare Fastify answering with the bytes of our page 1.
+  const url = `${svc.url}/app/post/query/hot/list?page=1`;
   const bodyFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qelora-bench-feed-')), 'page1.json');
-  fs.writeFileSync(bodyFile, await get(`${svc.url}/app/post/query/hot/list?page=1`, headers));
+  fs.writeFileSync(bodyFile, await get(url, headers));
   const bare = await startAnchor('feed', bodyFile);
   let anchor: ReadFigures;
   try {
-    anchor = await readLoad(`http://127.0.0.1:${bare.port}/app/post/query/hot/list?page=1`, headers);
+    anchor = await readLoad(svc, `http://127.0.0.1:${bare.port}/app/post/query/hot/list?page=1`, headers);
   } finally {
     await bare.stop();
     fs.rmSync(path.dirname(bodyFile), { recursive: true, force: true });
   }
-  const ours = await readLoad(`${svc.url}/app/post/query/hot/list?page=1`, headers);
+  const ours = await readLoad(svc, url, headers);
   console.log(
     `REST hot feed reads, ${READ_CLIENTS} clients, ${SECONDS} s, 20k posts: ${ours.rate} req/s (bare Fastify, same bytes, ${anchor.rate}, ` +
-      `${ratio(ours.rate, anchor.rate)}), p50 ${ms(ours.p50)} (bare ${ms(anchor.p50)}), p99 ${ms(ours.p99)} (bare ${ms(anchor.p99)}, ${ratio(ours.p99, anchor.p99)})`,
+      `${ratio(ours.rate, anchor.rate)}), p50 ${ms(ours.p50)} (bare ${ms(anchor.p50)}), p99 ${ms(ours.p99)} (bare ${ms(anchor.p99)}, ${ratio(ours.p99, anchor.p99)}); ` +
+      `the service's CPU ${ours.cpu} µs a request`,
   );
 }
 
@@ -556,31 +591,67 @@ interface ReadFigures {
   rate: number;
   p50: number;
   p99: number;
+  /** Our service's CPU a request, in microseconds. */
+  cpu: number;
 }
 
-/** READ_CLIENTS clients each asking for `url` again as soon as the last answer came, for SECONDS. */
-async function readLoad(url: string, headers: Record<string, string>): Promise<ReadFigures> {
-  for (let i = 0; i < 50; i++) await timedGet(url, headers);
-  const times: number[] = [];
-  let running = true;
-  const start = performance.now();
-  const clients = Array.from({ length: READ_CLIENTS }, async () => {
-    while (running) times.push(await timedGet(url, headers));
+/** READ_CLIENTS clients, in threads of their own, each asking for `url` again as soon as the last answer came, for SECONDS. */
+async function readLoad(svc: Service, url: string, headers: Record<string, string>): Promise<ReadFigures> {
+  // The clients run in threads of their own, so the figure is the service's, not one client thread's.
+  const threads = Math.min(CLIENT_THREADS, READ_CLIENTS);
+  const workers = Array.from({ length: threads }, (_, t) => {
+    const job: RestClientJob = { kind: 'rest', url, headers, clients: Math.floor(READ_CLIENTS / threads) + (t < READ_CLIENTS % threads ? 1 : 0) };
+    return new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, { eval: true, workerData: job });
   });
+  const message = (w: Worker) => new Promise<any>((resolve, reject) => (w.once('message', resolve), w.once('error', reject)));
+  await Promise.all(workers.map(message)); // ready
+  const results = workers.map(message);
+  const start = performance.now();
+  const cpuStart = serviceCpu(svc);
+  workers.forEach((w) => w.postMessage('start'));
   await sleep(SECONDS * 1000);
-  running = false;
-  await Promise.all(clients);
+  workers.forEach((w) => w.postMessage('stop'));
+  const cpu = serviceCpu(svc) - cpuStart;
+  const times = ((await Promise.all(results)) as number[][]).flat();
   const took = (performance.now() - start) / 1000;
-  return { rate: Math.round(times.length / took), p50: percentile(times, 50), p99: percentile(times, 99) };
+  await Promise.all(workers.map((w) => w.terminate()));
+  return { rate: Math.round(times.length / took), p50: percentile(times, 50), p99: percentile(times, 99), cpu: Math.round((cpu * 1e6) / times.length) };
+}
+
+interface RestClientJob {
+  kind: 'rest';
+  url: string;
+  headers: Record<string, string>;
+  clients: number;
+}
+
+/** A REST client thread: `clients` loops asking `url` back to back between "start" and "stop"; answers the times. */
+async function restClientThread(job: RestClientJob, port: MessagePort): Promise<void> {
+  let running = false;
+  const times: number[] = [];
+  const started = new Promise<void>((resolve) =>
+    port.on('message', (msg: string) => {
+      if (msg === 'start') {
+        running = true;
+        resolve();
+      }
+      if (msg === 'stop') running = false;
+    }),
+  );
+  port.postMessage('ready');
+  await started;
+  await Promise.all(
+    Array.from({ length: job.clients }, async () => {
+      while (running) times.push(await timedGet(job.url, job.headers));
+    }),
+  );
+  port.postMessage(times);
 }
 
 async function main(): Promise<void> {
   const svc = await startService();
   try {
-    if (wanted('relay')) {
-      await relayRuns(svc, 50);
-      await relayRuns(svc, 200);
-    }
+    if (wanted('relay')) for (const n of RELAY_USERS) await relayRuns(svc, n);
     if (wanted('flood')) await floodRun(svc);
     if (wanted('accounts')) for (const n of [1, 40, 100]) await accountFloodRun(svc, n);
     if (wanted('memory')) await memoryRun(svc);
@@ -597,7 +668,8 @@ if (isMainThread) {
     process.exit(1);
   });
 } else {
-  relayClientThread(workerData as RelayClientJob, parentPort!).catch((err) => {
+  const job = workerData as RelayClientJob | RestClientJob;
+  ('kind' in job ? restClientThread(job, parentPort!) : relayClientThread(job, parentPort!)).catch((err) => {
     console.error('bench:', err);
     process.exit(1);
   });

@@ -1,5 +1,6 @@
 // The IM relay of the local service, over real WebSockets on loopback, with the service's own
 // credentials route and uploads.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +17,7 @@ import { ImCode } from '../../services/im/protocol';
 import type { ImConversation, ImMessage } from '../../types';
 import { multipart, startTestServer, type TestServer, until } from '../testing';
 import { IM_APP_ID, readOfflinePushes, sendSystemNotice, signUserSig } from './index';
+import { DB_FILE, openDb } from '../db';
 import { imStoreFor } from './store';
 import { CloseCode, RATE_LIMITED, RECEIVER_NOT_FOUND, RELAY_LIMITS } from './relay';
 import { startRelayServer } from './testing';
@@ -225,6 +227,48 @@ describe('messages', () => {
     expect(readOfflinePushes(server.db)).toEqual([
       expect.objectContaining({ msgID: sent.data!.msgID, sender: '1', receiver: '2', title: 'Qelora', desc: '你好', disablePush: false, receiverOnline: true }),
     ]);
+  });
+
+  test("a message takes one frame to each side: the sender's events ride in its answer, the receiver's come as one batch", async () => {
+    const login = async (uid: string) => {
+      const raw = await rawSocket();
+      raw.send({ seq: 1, op: 'login', userID: uid, userSig: signUserSig(SECRET, uid), sdkAppID: IM_APP_ID });
+      expect(await raw.next()).toMatchObject({ seq: 1, code: 0 });
+      return raw;
+    };
+    const [a, b] = [await login('1'), await login('2')];
+    a.send({ seq: 2, op: 'send', receiver: '2', elem: { elemType: 1, text: '今晚见' } });
+    const answer = await a.next();
+    expect(answer).toMatchObject({ seq: 2, code: 0, data: { textElem: { text: '今晚见' } } });
+    expect(answer.events).toEqual([{ event: 'newConversation', data: { conversationList: [expect.objectContaining({ conversationID: 'c2c_2', unreadCount: 0 })] } }]);
+    const batch = await b.next();
+    expect(batch).toEqual({
+      event: 'batch',
+      data: [
+        { event: 'newMessage', data: { message: expect.objectContaining({ msgID: answer.data.msgID, isSelf: false }) } },
+        { event: 'newConversation', data: { conversationList: [expect.objectContaining({ conversationID: 'c2c_1', unreadCount: 1 })] } },
+        { event: 'totalUnread', data: { total: 1 } },
+      ],
+    });
+    // Nothing else came with it.
+    a.send({ seq: 3, op: 'totalUnread' });
+    expect(await a.next()).toMatchObject({ seq: 3, code: 0, data: 0 });
+    a.ws.close();
+    b.ws.close();
+  });
+
+  test('the engine hears the events that ride in an answer after the sender has its answer, and in order', async () => {
+    const a = await device(1);
+    await device(2);
+    const order: string[] = [];
+    a.engine.getConversationManager().addConversationListener({
+      onNewConversation: () => order.push('new conversation'),
+      onConversationChanged: () => order.push('conversation changed'),
+    });
+    await sendText(a, '2', 'one').then(() => order.push('answer one'));
+    await sendText(a, '2', 'two').then(() => order.push('answer two'));
+    await until(() => order.length === 4);
+    expect(order).toEqual(['answer one', 'new conversation', 'answer two', 'conversation changed']);
   });
 
   test('a resend of a msgID by its sender answers the stored message once; anyone else is refused', async () => {
@@ -778,6 +822,63 @@ describe('one account against everyone else', () => {
       expect(stored).toBeLessThan(RELAY_LIMITS.accountFrameBurst + (floodSeconds + 1) * RELAY_LIMITS.accountFramesPerSecond);
     } finally {
       await worker.terminate();
+    }
+  });
+});
+
+describe('a service killed mid-flow', () => {
+  test('keeps every message it acknowledged', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qelora-kill-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+      env: { ...process.env, QELORA_PORT: '0', QELORA_DATA_DIR: dir, QELORA_IM_SECRET: SECRET, QELORA_WEB_ROOT: path.join(dir, 'no-web') },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      let out = '';
+      child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+      const port = await until(() => /local service on http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1], 20_000);
+      const acked: string[] = [];
+      const sockets = await Promise.all(
+        ['1', '2'].map(async (uid) => {
+          const ws = new WebSocket(`ws://127.0.0.1:${port}/im`);
+          await new Promise((resolve) => ws.once('open', resolve));
+          ws.send(JSON.stringify({ seq: 0, op: 'login', userID: uid, userSig: signUserSig(SECRET, uid), sdkAppID: IM_APP_ID }));
+          await new Promise((resolve) => ws.once('message', resolve));
+          ws.on('message', (m) => {
+            const f = JSON.parse(String(m));
+            if (f.seq > 0 && f.code === 0) acked.push(f.data.msgID);
+          });
+          ws.on('error', () => undefined);
+          return { uid, ws };
+        }),
+      );
+      // Both keep sending, far within their budgets, until the service is killed in the middle of it.
+      let seq = 0;
+      const flow = setInterval(() => {
+        for (const { uid, ws } of sockets) {
+          if (ws.readyState !== WebSocket.OPEN) continue;
+          for (let i = 0; i < 5; i++) ws.send(JSON.stringify({ seq: ++seq, op: 'send', receiver: uid === '1' ? '2' : '1', elem: { elemType: 1, text: `#${seq}` } }));
+        }
+      }, 10);
+      await until(() => acked.length >= 300, 10_000);
+      child.kill('SIGKILL');
+      await new Promise((resolve) => child.once('exit', resolve));
+      clearInterval(flow);
+      sockets.forEach(({ ws }) => ws.terminate());
+      const db = openDb(path.join(dir, DB_FILE));
+      try {
+        const stored = new Set(db.prepare('SELECT msgID FROM im_messages').pluck().all() as string[]);
+        expect(acked.filter((id) => !stored.has(id))).toEqual([]);
+        // The counts kept beside the conversations agree with the messages that made it.
+        const kept = db.prepare("SELECT unreadCount FROM im_conversations WHERE owner = '2' AND peer = '1'").pluck().get();
+        const counted = db.prepare("SELECT COUNT(*) FROM im_messages WHERE sender = '1' AND receiver = '2'").pluck().get();
+        expect(kept).toBe(counted);
+      } finally {
+        db.close();
+      }
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

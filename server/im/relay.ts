@@ -23,7 +23,7 @@ import {
   USER_ID_PATTERN,
 } from '../../services/im/protocol';
 import { IM_APP_ID, verifyUserSig } from './sig';
-import { type ImStore, imStoreFor, type InsertResult, messageView, type MessageRow, type Viewer } from './store';
+import { type ConversationRow, type ImStore, imStoreFor, type InsertResult, messageView, type MessageRow, type Viewer } from './store';
 
 export interface RelayOptions {
   /** Signs and checks user signatures (QELORA_IM_SECRET). */
@@ -139,6 +139,12 @@ function seqOf(raw: RawData): number | null {
   } catch {
     return null;
   }
+}
+
+/** What a turn sends one socket, in order: answers (with a seq) and events. */
+interface Outgoing {
+  text: string;
+  answer: boolean;
 }
 
 /** The TCP socket under a WebSocket: to group one turn's frames into one write, and to hold back reading. */
@@ -338,10 +344,8 @@ export class ImRelay {
   /** Frames waiting over all sockets. */
   private queued = 0;
   private flushing = false;
-  /** While answers of a flush go out: the sockets held corked until it ends. */
-  private corked: Set<Client> | null = null;
-  /** While answers of a flush go out: unread totals already summed. */
-  private turnTotals: Map<string, number> | null = null;
+  /** While answers of a flush go out: what each socket is to be sent, written once the turn's are all made. */
+  private outbox: Map<Client, Outgoing[]> | null = null;
 
   constructor(
     private readonly server: Server,
@@ -445,22 +449,59 @@ export class ImRelay {
     else client.queue.splice(0, n);
   }
 
-  /** Sends a frame; the bytes it took. A write that would pass the socket's out-buffer limit closes it instead. */
+  /** Sends a frame, or during a turn keeps it for the turn's one write to the socket; the bytes it takes. */
   private send(client: Client, frame: AnswerFrame | EventFrame): number {
     if (client.ws.readyState !== WebSocket.OPEN) return 0;
-    if (this.corked && !this.corked.has(client)) {
-      socketOf(client)?.cork();
-      this.corked.add(client);
+    const text = JSON.stringify(frame);
+    if (this.outbox) {
+      let out = this.outbox.get(client);
+      if (!out) this.outbox.set(client, (out = []));
+      out.push({ text, answer: !('event' in frame) });
+    } else {
+      this.write(client, text);
     }
-    const bytes = Buffer.from(JSON.stringify(frame));
+    return Buffer.byteLength(text);
+  }
+
+  /** Writes one frame. A write that would pass the socket's out-buffer limit closes it instead. */
+  private write(client: Client, text: string): void {
+    if (client.ws.readyState !== WebSocket.OPEN) return;
+    const bytes = Buffer.from(text);
     // A socket that does not read what it is sent would have the service hold it all in memory.
     if (client.ws.bufferedAmount + bytes.length > (this.opts.maxBufferedBytes ?? RELAY_LIMITS.maxBufferedBytes)) {
       this.log(`im: ${client.userID ?? 'a socket not logged in'} reads too slowly, closed`);
       client.ws.terminate();
-      return bytes.length;
+      return;
     }
     client.ws.send(bytes, { binary: false });
-    return bytes.length;
+  }
+
+  /**
+   * A turn's frames for one socket, in as few frames as keep their order: the events that follow an
+   * answer ride in it, and events before any answer go as one batch.
+   */
+  private writeOut(client: Client, out: Outgoing[]): void {
+    const frames: string[] = [];
+    let answer: string | null = null;
+    let events: string[] = [];
+    const close = () => {
+      if (answer !== null) frames.push(events.length ? `${answer.slice(0, -1)},"events":[${events.join(',')}]}` : answer);
+      else if (events.length === 1) frames.push(events[0]);
+      else if (events.length > 1) frames.push(`{"event":"batch","data":[${events.join(',')}]}`);
+      answer = null;
+      events = [];
+    };
+    for (const item of out) {
+      if (item.answer) {
+        close();
+        answer = item.text;
+      } else events.push(item.text);
+    }
+    close();
+    const socket = frames.length > 1 ? socketOf(client) : undefined;
+    socket?.cork();
+    for (const frame of frames) this.write(client, frame);
+    socket?.uncork();
   }
 
   private get accountBurst(): number {
@@ -570,6 +611,15 @@ export class ImRelay {
    * time, so frames that came meanwhile, and HTTP requests, get their turns between.
    */
   private flush(): void {
+    // Nothing left (the sockets went, or the relay closed): the database may be gone too.
+    if (this.ready.size === 0) {
+      this.flushing = false;
+      return;
+    }
+    this.store.turn(() => this.turn());
+  }
+
+  private turn(): void {
     const taken: { client: Client; frame: Waiting }[] = [];
     let done: { client: Client; seq: number | null; outcome: Outcome }[] = [];
     try {
@@ -584,6 +634,7 @@ export class ImRelay {
       })();
     } catch (err) {
       this.log(`im: error: ${(err as Error).stack ?? String(err)}`);
+      this.store.forgetKept();
       done = taken.map(({ client, frame }) => ({
         client,
         seq: seqOf(frame.raw),
@@ -594,9 +645,8 @@ export class ImRelay {
       this.flushing = false;
       return;
     }
-    const corked = new Set<Client>();
-    this.corked = corked;
-    this.turnTotals = new Map();
+    const outbox = new Map<Client, Outgoing[]>();
+    this.outbox = outbox;
     try {
       // The pushes read conversations and totals: in one read transaction they see the committed
       // turn at once, instead of each read opening (and locking) one of its own.
@@ -610,9 +660,8 @@ export class ImRelay {
         }
       })();
     } finally {
-      this.corked = null;
-      this.turnTotals = null;
-      for (const client of corked) socketOf(client)?.uncork();
+      this.outbox = null;
+      for (const [client, out] of outbox) this.writeOut(client, out);
     }
     if (this.ready.size) setImmediate(() => this.flush());
     else this.flushing = false;
@@ -655,8 +704,8 @@ export class ImRelay {
     const userID = userId(f, 'userID');
     const refuse = (code: number, desc: string): Outcome => ({
       answer: { code, desc },
-      // A refused socket is of no further use.
-      after: () => client.ws.close(4001, desc),
+      // A refused socket is of no further use: closed once the answer is written.
+      after: () => setImmediate(() => client.ws.close(4001, desc)),
     });
     if (f.sdkAppID !== this.appId) return refuse(ImCode.APP_ID_MISMATCH, 'sdkAppID mismatch');
     const check = verifyUserSig(this.opts.secret, userID, f.userSig, { appId: this.appId });
@@ -709,14 +758,17 @@ export class ImRelay {
     }
   }
 
-  /** `last`, when given, is known to be the conversation's newest message (spares looking it up). */
-  private conversationEvent(owner: string, peer: string, isNew: boolean, last?: MessageRow): void {
+  /**
+   * `last`, when given, is known to be the conversation's newest message, and `conv` its row as the
+   * write just left it (each spares reading it again).
+   */
+  private conversationEvent(owner: string, peer: string, isNew: boolean, last?: MessageRow, conv?: ConversationRow): void {
     const devices = this.accounts.get(owner)?.clients;
     if (!devices?.size) return;
     // Built once: the devices of one user differ only in the origin their media links are made against.
     const views = new Map<string, Record<string, unknown> | null>();
     const viewFor = (v: Viewer) => {
-      if (!views.has(v.origin)) views.set(v.origin, this.store.conversationView(owner, peer, v, last));
+      if (!views.has(v.origin)) views.set(v.origin, conv ? this.store.viewOf(conv, v, last) : this.store.conversationView(owner, peer, v, last));
       return views.get(v.origin)!;
     };
     if (!viewFor(this.viewer(devices.values().next().value!))) return;
@@ -725,23 +777,17 @@ export class ImRelay {
 
   private totalUnread(owner: string): void {
     if (!this.isOnline(owner)) return;
-    // Nothing is written while a turn's pushes go out, so one user's total is summed once a turn.
-    const turn = this.turnTotals;
-    let total = turn?.get(owner);
-    if (total === undefined) {
-      total = this.store.totalUnread(owner);
-      turn?.set(owner, total);
-    }
+    const total = this.store.totalUnread(owner);
     this.emit(owner, 'totalUnread', () => ({ total }));
   }
 
   /** Tells both sides about a stored message; `from` (the sending socket) already has it as its answer. */
   deliver(result: InsertResult, from: Client | null): void {
-    const { row, newFor } = result;
+    const { row, newFor, conversations } = result;
     this.emit(row.receiver, 'newMessage', (v) => ({ message: messageView(row, v) }));
     this.emit(row.sender, 'newMessage', (v) => ({ message: messageView(row, v) }), from ?? undefined);
-    this.conversationEvent(row.sender, row.receiver, newFor.includes(row.sender), row);
-    this.conversationEvent(row.receiver, row.sender, newFor.includes(row.receiver), row);
+    this.conversationEvent(row.sender, row.receiver, newFor.includes(row.sender), row, conversations[row.sender]);
+    this.conversationEvent(row.receiver, row.sender, newFor.includes(row.receiver), row, conversations[row.receiver]);
     this.totalUnread(row.receiver);
   }
 

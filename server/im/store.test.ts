@@ -1,5 +1,5 @@
 import { openDb, type Db } from '../db';
-import { imStoreFor, type ImStore, type MessageRow } from './store';
+import { imStoreFor, type ImStore, type MessageRow, readOfflinePushes } from './store';
 
 let db: Db;
 let store: ImStore;
@@ -67,9 +67,94 @@ test('a database made before the counters gets them counted from its messages', 
   const sent = [text('1', '2'), text('1', '2'), text('1', '2'), text('3', '2')];
   store.markRead('2', '3');
   store.revoke(sent[1]);
-  db.exec('DROP INDEX im_conversations_unread; ALTER TABLE im_conversations DROP COLUMN unreadCount');
+  db.exec('ALTER TABLE im_conversations DROP COLUMN unreadCount');
   const again = new (store.constructor as new (db: Db) => ImStore)(db);
   expect(again.unread('2', '1')).toBe(2);
   expect(again.unread('2', '3')).toBe(0);
   expect(again.totalUnread('2')).toBe(2);
+});
+
+test('the kept total follows every step, read between them', () => {
+  const summed = () => (db.prepare("SELECT COALESCE(SUM(unreadCount), 0) AS n FROM im_conversations WHERE owner = '2' AND active = 1").get() as { n: number }).n;
+  const sent: MessageRow[] = [];
+  const steps: Step[] = [from1(), from1(), (s) => void s.push(text('3', '2')), read, from1(), revoke(3), remove('2', 2), from1(), dropChat, from1()];
+  for (const step of steps) {
+    step(sent);
+    expect(store.totalUnread('2')).toBe(summed());
+  }
+  expect(store.totalUnread('2')).toBe(1);
+});
+
+test('the kept total follows what another connection writes', () => {
+  const file = `${require('node:os').tmpdir()}/qelora-im-two-${process.pid}-${Date.now()}.db`;
+  const [mine, other] = [openDb(file), openDb(file)];
+  try {
+    const own = imStoreFor(mine);
+    own.insertMessage({ sender: '1', receiver: '2', elemType: 1, body: { text: 'hi' } }, undefined, false);
+    expect(own.totalUnread('2')).toBe(1);
+    other.prepare("UPDATE im_conversations SET unreadCount = 5 WHERE owner = '2'").run();
+    expect(own.totalUnread('2')).toBe(5);
+  } finally {
+    mine.close();
+    other.close();
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) require('node:fs').rmSync(f, { force: true });
+  }
+});
+
+test('a database made before conversations were kept in key order, with pushes in a table of their own, keeps both', () => {
+  const file = `${require('node:os').tmpdir()}/qelora-im-old-${process.pid}-${Date.now()}.db`;
+  const old = openDb(file);
+  try {
+    old.exec(`
+      CREATE TABLE im_messages (id INTEGER PRIMARY KEY AUTOINCREMENT, msgID TEXT NOT NULL UNIQUE, pair TEXT NOT NULL, sender TEXT NOT NULL,
+        receiver TEXT NOT NULL, timestamp INTEGER NOT NULL, elemType INTEGER NOT NULL, body TEXT NOT NULL,
+        nickName TEXT NOT NULL DEFAULT '', faceUrl TEXT NOT NULL DEFAULT '', revoked INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE im_conversations (owner TEXT NOT NULL, peer TEXT NOT NULL, pair TEXT NOT NULL, isPinned INTEGER NOT NULL DEFAULT 0,
+        readMark INTEGER NOT NULL DEFAULT 0, clearMark INTEGER NOT NULL DEFAULT 0, active INTEGER NOT NULL DEFAULT 1, updatedAt INTEGER NOT NULL,
+        unreadCount INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (owner, peer));
+      CREATE INDEX im_conversations_unread ON im_conversations (owner, active, unreadCount);
+      CREATE TABLE im_push (id INTEGER PRIMARY KEY AUTOINCREMENT, msgID TEXT NOT NULL, sender TEXT NOT NULL, receiver TEXT NOT NULL, title TEXT NOT NULL,
+        desc TEXT NOT NULL, ext TEXT NOT NULL, disablePush INTEGER NOT NULL, iOSSound TEXT NOT NULL, androidSound TEXT NOT NULL,
+        receiverOnline INTEGER NOT NULL, createdAt INTEGER NOT NULL);
+      INSERT INTO im_messages (msgID, pair, sender, receiver, timestamp, elemType, body) VALUES ('old-message-1', '1|2', '1', '2', 1700000000, 1, '{"text":"早"}');
+      INSERT INTO im_conversations (owner, peer, pair, updatedAt, unreadCount, isPinned) VALUES ('2', '1', '1|2', 1, 1, 1), ('1', '2', '1|2', 1, 0, 0);
+      INSERT INTO im_push VALUES (1, 'old-message-1', '1', '2', 'Qelora', '早', '{"model":"chat","id":1}', 1, 'push.no_sound', '', 0, 1700000000123);
+    `);
+    const moved = imStoreFor(old);
+    const shape = old.prepare("SELECT sql FROM sqlite_master WHERE name = 'im_conversations'").pluck().get() as string;
+    expect(shape).toMatch(/WITHOUT ROWID/);
+    expect(old.prepare("SELECT name FROM sqlite_master WHERE name IN ('im_push', 'im_conversations_unread')").all()).toEqual([]);
+    expect(moved.totalUnread('2')).toBe(1);
+    expect(moved.conversationView('2', '1', { userID: '2', origin: '' })).toMatchObject({ isPinned: true, unreadCount: 1 });
+    expect(readOfflinePushes(old)).toEqual([
+      {
+        msgID: 'old-message-1',
+        sender: '1',
+        receiver: '2',
+        title: 'Qelora',
+        desc: '早',
+        ext: '{"model":"chat","id":1}',
+        disablePush: true,
+        iOSSound: 'push.no_sound',
+        androidSound: '',
+        receiverOnline: false,
+        createdAt: 1700000000123,
+      },
+    ]);
+    // It goes on as any other: a new message counts and records its push.
+    moved.insertMessage({ sender: '1', receiver: '2', elemType: 1, body: { text: '晚' } }, { title: 'Qelora', desc: '晚' }, true);
+    expect(moved.totalUnread('2')).toBe(2);
+    expect(readOfflinePushes(old, { receiver: '2' }).map((p) => p.desc)).toEqual(['早', '晚']);
+  } finally {
+    old.close();
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) require('node:fs').rmSync(f, { force: true });
+  }
+});
+
+test('a message to an open conversation writes two rows: itself and the count on the receiver\'s side', () => {
+  text('1', '2');
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const before = changes.get() as number;
+  text('1', '2');
+  expect((changes.get() as number) - before).toBe(2);
 });

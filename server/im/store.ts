@@ -16,7 +16,8 @@ CREATE TABLE IF NOT EXISTS im_profiles (
 
 -- pair is the two user ids in sorted order, so one index serves both directions of a chat.
 -- body is the element as JSON; uploaded media are kept as root-relative paths ("/uploads/...").
--- nickName and faceUrl are the sender's profile at the time of sending.
+-- nickName and faceUrl are the sender's profile at the time of sending. push is the offline push
+-- the send would deliver, as JSON (nothing is sent anywhere), kept in the message's own row.
 CREATE TABLE IF NOT EXISTS im_messages (
   id        INTEGER PRIMARY KEY AUTOINCREMENT,
   msgID     TEXT    NOT NULL UNIQUE,
@@ -28,7 +29,8 @@ CREATE TABLE IF NOT EXISTS im_messages (
   body      TEXT    NOT NULL,
   nickName  TEXT    NOT NULL DEFAULT '',
   faceUrl   TEXT    NOT NULL DEFAULT '',
-  revoked   INTEGER NOT NULL DEFAULT 0
+  revoked   INTEGER NOT NULL DEFAULT 0,
+  push      TEXT
 );
 CREATE INDEX IF NOT EXISTS im_messages_pair ON im_messages (pair, id);
 -- Unread messages are counted in im_conversations; the index that served counting them is gone.
@@ -44,7 +46,8 @@ CREATE TABLE IF NOT EXISTS im_deleted (
 -- One row per user and peer. readMark: the newest message row read. clearMark: messages up to
 -- this row went with a deleted conversation. active 0: deleted, until the next message.
 -- unreadCount: the peer's messages past readMark that the owner can see (not revoked, not deleted),
--- kept up to date with each message, read mark, revoke and deletion.
+-- kept up to date with each message, read mark, revoke and deletion. Rows are kept in the order of
+-- their key, so one user's conversations lie together and a total is summed off the table itself.
 CREATE TABLE IF NOT EXISTS im_conversations (
   owner     TEXT    NOT NULL,
   peer      TEXT    NOT NULL,
@@ -56,29 +59,13 @@ CREATE TABLE IF NOT EXISTS im_conversations (
   updatedAt INTEGER NOT NULL,
   unreadCount INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (owner, peer)
-);
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS im_blacklist (
   owner   TEXT    NOT NULL,
   blocked TEXT    NOT NULL,
   addTime INTEGER NOT NULL,
   PRIMARY KEY (owner, blocked)
-);
-
--- The offline push each send would deliver; nothing is sent anywhere.
-CREATE TABLE IF NOT EXISTS im_push (
-  id             INTEGER PRIMARY KEY AUTOINCREMENT,
-  msgID          TEXT    NOT NULL,
-  sender         TEXT    NOT NULL,
-  receiver       TEXT    NOT NULL,
-  title          TEXT    NOT NULL,
-  desc           TEXT    NOT NULL,
-  ext            TEXT    NOT NULL,
-  disablePush    INTEGER NOT NULL,
-  iOSSound       TEXT    NOT NULL,
-  androidSound   TEXT    NOT NULL,
-  receiverOnline INTEGER NOT NULL,
-  createdAt      INTEGER NOT NULL
 );
 `;
 
@@ -96,7 +83,7 @@ export interface MessageRow {
   revoked: number;
 }
 
-interface ConversationRow {
+export interface ConversationRow {
   owner: string;
   peer: string;
   pair: string;
@@ -150,10 +137,14 @@ function newMsgID(): string {
 
 const SYSTEM_PROFILE: Profile = { nickName: '系统通知', faceUrl: '', role: 0 };
 
+// A message is shown to both sides and in both conversations: its element is read once.
+const bodies = new WeakMap<MessageRow, Record<string, any>>();
+
 /** A message as a viewer's client reads it (ImMessage). */
 export function messageView(row: MessageRow, viewer: Viewer): Record<string, unknown> {
   const isSelf = row.sender === viewer.userID;
-  const body = JSON.parse(row.body) as Record<string, any>;
+  let body = bodies.get(row);
+  if (!body) bodies.set(row, (body = JSON.parse(row.body) as Record<string, any>));
   const url = (value: unknown) => (typeof value === 'string' ? absoluteUrl(viewer.origin, value) : '');
   const out: Record<string, unknown> = {
     msgID: row.msgID,
@@ -229,6 +220,8 @@ export interface InsertResult {
   row: MessageRow;
   /** Whose conversation row was made (or brought back after a deletion) by this message. */
   newFor: string[];
+  /** Both sides' conversation rows as this message left them, so telling of them needs no second read. */
+  conversations: Record<string, ConversationRow>;
 }
 
 export interface PageOptions {
@@ -237,6 +230,9 @@ export interface PageOptions {
   beforeId?: number;
   elemTypes?: number[];
 }
+
+// The columns of a MessageRow (its push stays in the table).
+const MESSAGE = 'm.id, m.msgID, m.pair, m.sender, m.receiver, m.timestamp, m.elemType, m.body, m.nickName, m.faceUrl, m.revoked';
 
 // A message the owner can see: in that pair, past the clear mark, not deleted by the owner.
 const VISIBLE = `m.pair = ? AND m.id > ? AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.userID = ? AND d.msgRowId = m.id)`;
@@ -249,23 +245,25 @@ function statements(db: Db) {
         `INSERT INTO im_profiles (userID, nickName, faceUrl, role, updatedAt) VALUES (@userID, @nickName, @faceUrl, @role, @now)
          ON CONFLICT (userID) DO UPDATE SET nickName = excluded.nickName, faceUrl = excluded.faceUrl, role = excluded.role, updatedAt = excluded.updatedAt`,
       ),
+      // Bound by position: the relay stores many messages a second.
       insertMessage: db.prepare(
-        `INSERT INTO im_messages (msgID, pair, sender, receiver, timestamp, elemType, body, nickName, faceUrl)
-         VALUES (@msgID, @pair, @sender, @receiver, @timestamp, @elemType, @body, @nickName, @faceUrl)`,
+        `INSERT INTO im_messages (msgID, pair, sender, receiver, timestamp, elemType, body, nickName, faceUrl, push)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
-      messageByMsgID: db.prepare('SELECT * FROM im_messages WHERE msgID = ?'),
-      messageById: db.prepare('SELECT * FROM im_messages WHERE id = ?'),
+      messageByMsgID: db.prepare(`SELECT ${MESSAGE} FROM im_messages m WHERE msgID = ?`),
+      messageById: db.prepare(`SELECT ${MESSAGE} FROM im_messages m WHERE id = ?`),
       conversation: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?'),
       activeConversations: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND active = 1'),
-      // A message keeps an open conversation open (changes 1), else opens or brings it back; the
-      // receiver's side counts one more unread message.
-      touchOpenConversation: db.prepare(
-        `UPDATE im_conversations SET updatedAt = @now, unreadCount = unreadCount + @unread
-          WHERE owner = @owner AND peer = @peer AND active = 1`,
+      // A message counts one more unread on the receiver's open conversation, else opens or brings
+      // back the conversation; the sender's open conversation has nothing to change.
+      countUnread: db.prepare(
+        `UPDATE im_conversations SET updatedAt = ?, unreadCount = unreadCount + 1
+          WHERE owner = ? AND peer = ? AND active = 1 RETURNING *`,
       ),
       openConversation: db.prepare(
         `INSERT INTO im_conversations (owner, peer, pair, updatedAt, unreadCount) VALUES (@owner, @peer, @pair, @now, @unread)
-         ON CONFLICT (owner, peer) DO UPDATE SET active = 1, updatedAt = excluded.updatedAt, unreadCount = unreadCount + excluded.unreadCount`,
+         ON CONFLICT (owner, peer) DO UPDATE SET active = 1, updatedAt = excluded.updatedAt, unreadCount = unreadCount + excluded.unreadCount
+         RETURNING *`,
       ),
       setPinned: db.prepare('UPDATE im_conversations SET isPinned = ?, updatedAt = ? WHERE owner = ? AND peer = ? AND active = 1'),
       setReadMark: db.prepare('UPDATE im_conversations SET readMark = ?, unreadCount = 0, updatedAt = ? WHERE owner = ? AND peer = ?'),
@@ -274,68 +272,131 @@ function statements(db: Db) {
       ),
       maxId: db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM im_messages WHERE pair = ?'),
       // A revoked message is never a conversation's summary: the one before it stands in.
-      lastVisible: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} AND m.revoked = 0 ORDER BY m.id DESC LIMIT 1`),
-      page: db.prepare(`SELECT m.* FROM im_messages m WHERE ${visible} AND m.id < ? ORDER BY m.id DESC LIMIT ?`),
+      lastVisible: db.prepare(`SELECT ${MESSAGE} FROM im_messages m WHERE ${visible} AND m.revoked = 0 ORDER BY m.id DESC LIMIT 1`),
+      page: db.prepare(`SELECT ${MESSAGE} FROM im_messages m WHERE ${visible} AND m.id < ? ORDER BY m.id DESC LIMIT ?`),
       totalUnread: db.prepare('SELECT COALESCE(SUM(unreadCount), 0) AS n FROM im_conversations WHERE owner = ? AND active = 1'),
       takeUnread: db.prepare('UPDATE im_conversations SET unreadCount = MAX(unreadCount - 1, 0) WHERE owner = ? AND peer = ?'),
       revoke: db.prepare('UPDATE im_messages SET revoked = 1 WHERE id = ?'),
       deleteFor: db.prepare('INSERT OR IGNORE INTO im_deleted (userID, msgRowId) VALUES (?, ?)'),
-      blocked: db.prepare('SELECT 1 AS x FROM im_blacklist WHERE owner = ? AND blocked = ?'),
+      blockedBy: db.prepare('SELECT blocked FROM im_blacklist WHERE owner = ?').pluck(),
       block: db.prepare('INSERT OR IGNORE INTO im_blacklist (owner, blocked, addTime) VALUES (?, ?, ?)'),
       unblock: db.prepare('DELETE FROM im_blacklist WHERE owner = ? AND blocked = ?'),
       blackList: db.prepare('SELECT blocked AS userID, addTime FROM im_blacklist WHERE owner = ? ORDER BY addTime, blocked'),
-      recordPush: db.prepare(
-        `INSERT INTO im_push (msgID, sender, receiver, title, desc, ext, disablePush, iOSSound, androidSound, receiverOnline, createdAt)
-         VALUES (@msgID, @sender, @receiver, @title, @desc, @ext, @disablePush, @iOSSound, @androidSound, @receiverOnline, @createdAt)`,
-      ),
       isDeleted: db.prepare('SELECT 1 AS x FROM im_deleted WHERE userID = ? AND msgRowId = ?'),
       userExists: db.prepare('SELECT 1 AS x FROM users WHERE uid = ?'),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
   };
 }
 
 export class ImStore {
   private readonly q: ReturnType<typeof statements>;
+  // Reads that every message makes, kept in memory: each user's unread total (moved along with each
+  // message; summing a user's conversations each time costs more than the message itself), the
+  // profiles, who blocks whom and which user ids are users. These tables are written only through
+  // this store, which drops what a write changes; all of it goes when another connection has
+  // written (data_version) and after a write that failed.
+  private readonly totals = new Map<string, number>();
+  private readonly profiles = new Map<string, Profile>();
+  private readonly blocks = new Map<string, Set<string>>();
+  private readonly users = new Set<string>();
+  private keptVersion: unknown = null;
   // Made once: the relay stores many messages a second, each in a savepoint of its turn's transaction.
   private readonly insertTransaction: (m: NewMessage, push: OfflinePushInfo | undefined, receiverOnline: boolean) => InsertResult;
 
   constructor(readonly db: Db) {
     db.exec(SCHEMA);
     migrateUnreadCounts(db);
+    migrateConversationOrder(db);
+    migratePushes(db);
     this.q = statements(db);
     this.insertTransaction = db.transaction((m: NewMessage, push: OfflinePushInfo | undefined, online: boolean) => this.insertRows(m, push, online));
   }
 
+  /** Within a turn of the relay, where what is kept was checked at its start. */
+  private inTurn = false;
+
+  /**
+   * Runs one turn of the relay's work: what is kept is checked against other connections' writes
+   * once, at its start, not at every read.
+   */
+  turn<T>(work: () => T): T {
+    this.keptFresh();
+    this.inTurn = true;
+    try {
+      return work();
+    } finally {
+      this.inTurn = false;
+    }
+  }
+
+  /** Drops what is kept when another connection has written since it was read. */
+  private keptFresh(): void {
+    if (this.inTurn) return;
+    const version = this.q.dataVersion.get();
+    if (version === this.keptVersion) return;
+    this.forgetKept();
+    this.keptVersion = version;
+  }
+
+  /** After a write that failed (and rolled back), what is kept may hold what never was. */
+  forgetKept(): void {
+    this.totals.clear();
+    this.profiles.clear();
+    this.blocks.clear();
+    this.users.clear();
+  }
+
   profile(userID: string): Profile {
-    const row = this.q.profile.get(userID) as Profile | undefined;
-    if (row) return row;
-    return userID === SYSTEM_USER_ID ? SYSTEM_PROFILE : { nickName: '', faceUrl: '', role: 0 };
+    this.keptFresh();
+    let profile = this.profiles.get(userID);
+    if (!profile) {
+      profile =
+        (this.q.profile.get(userID) as Profile | undefined) ??
+        (userID === SYSTEM_USER_ID ? SYSTEM_PROFILE : { nickName: '', faceUrl: '', role: 0 });
+      this.profiles.set(userID, profile);
+    }
+    return profile;
   }
 
   setProfile(userID: string, change: Partial<Profile>): Profile {
     const next = { ...this.profile(userID), ...change };
+    this.profiles.delete(userID);
     this.q.setProfile.run({ userID, ...next, now: Date.now() });
     return next;
   }
 
-  /** A user of the service: IM user ids are uids written as decimal text. */
+  /** A user of the service: IM user ids are uids written as decimal text. Users are never removed, so only a yes is kept. */
   userExists(userID: string): boolean {
-    return /^[1-9]\d{0,15}$/.test(userID) && this.q.userExists.get(Number(userID)) !== undefined;
+    this.keptFresh();
+    if (this.users.has(userID)) return true;
+    const exists = /^[1-9]\d{0,15}$/.test(userID) && this.q.userExists.get(Number(userID)) !== undefined;
+    if (exists) this.users.add(userID);
+    return exists;
   }
 
   isBlocked(owner: string, sender: string): boolean {
-    return this.q.blocked.get(owner, sender) !== undefined;
+    this.keptFresh();
+    let blocked = this.blocks.get(owner);
+    if (!blocked) this.blocks.set(owner, (blocked = new Set(this.q.blockedBy.all(owner) as string[])));
+    return blocked.has(sender);
   }
 
   /** Stores a message and brings both conversations up; all or nothing. */
   insertMessage(m: NewMessage, push: OfflinePushInfo | undefined, receiverOnline: boolean): InsertResult {
-    return this.insertTransaction(m, push, receiverOnline);
+    try {
+      return this.insertTransaction(m, push, receiverOnline);
+    } catch (err) {
+      this.forgetKept();
+      throw err;
+    }
   }
 
   private insertRows(m: NewMessage, push: OfflinePushInfo | undefined, receiverOnline: boolean): InsertResult {
     const now = Date.now();
     const sender = this.profile(m.sender);
     const pair = pairOf(m.sender, m.receiver);
-    const fields = {
+    const row: MessageRow = {
+      id: 0,
       msgID: m.msgID ?? newMsgID(),
       pair,
       sender: m.sender,
@@ -345,33 +406,35 @@ export class ImStore {
       body: JSON.stringify(m.body),
       nickName: sender.nickName,
       faceUrl: sender.faceUrl,
+      revoked: 0,
     };
-    const info = this.q.insertMessage.run(fields);
-    const row: MessageRow = { id: Number(info.lastInsertRowid), ...fields, revoked: 0 };
-    const newFor: string[] = [];
-    for (const [owner, peer, unread] of [
-      [m.sender, m.receiver, 0],
-      [m.receiver, m.sender, 1],
-    ] as const) {
-      const side = { owner, peer, pair, now, unread };
-      if (this.q.touchOpenConversation.run(side).changes) continue;
-      newFor.push(owner);
-      this.q.openConversation.run(side);
-    }
-    this.q.recordPush.run({
-      msgID: row.msgID,
-      sender: m.sender,
-      receiver: m.receiver,
+    const record: StoredPush = {
       title: push?.title ?? '',
       desc: push?.desc ?? '',
       ext: push?.ext ?? '',
-      disablePush: push?.disablePush ? 1 : 0,
+      disablePush: Boolean(push?.disablePush),
       iOSSound: push?.iOSSound ?? '',
       androidSound: push?.androidSound ?? '',
-      receiverOnline: receiverOnline ? 1 : 0,
+      receiverOnline,
       createdAt: now,
-    });
-    return { row, newFor };
+    };
+    const info = this.q.insertMessage.run(
+      row.msgID, pair, row.sender, row.receiver, row.timestamp, row.elemType, row.body, row.nickName, row.faceUrl, JSON.stringify(record),
+    );
+    row.id = Number(info.lastInsertRowid);
+    const newFor: string[] = [];
+    const open = (owner: string, peer: string, unread: number) => {
+      newFor.push(owner);
+      return this.q.openConversation.get({ owner, peer, pair, now, unread }) as ConversationRow;
+    };
+    const own = this.q.conversation.get(m.sender, m.receiver) as ConversationRow | undefined;
+    const senderSide = own?.active ? own : open(m.sender, m.receiver, 0);
+    const receiverSide =
+      (this.q.countUnread.get(now, m.receiver, m.sender) as ConversationRow | undefined) ?? open(m.receiver, m.sender, 1);
+    // Open, counted one more, or opened (or brought back) with this one: the total is one more.
+    const total = this.totals.get(m.receiver);
+    if (total !== undefined) this.totals.set(m.receiver, total + 1);
+    return { row, newFor, conversations: { [m.sender]: senderSide, [m.receiver]: receiverSide } };
   }
 
   message(msgID: string): MessageRow | undefined {
@@ -400,7 +463,7 @@ export class ImStore {
     const marks = opts.elemTypes.map(() => '?').join(', ');
     return this.db
       .prepare(
-        `SELECT m.* FROM im_messages m WHERE ${VISIBLE} AND m.id < ? AND m.elemType IN (${marks}) ORDER BY m.id DESC LIMIT ?`,
+        `SELECT ${MESSAGE} FROM im_messages m WHERE ${VISIBLE} AND m.id < ? AND m.elemType IN (${marks}) ORDER BY m.id DESC LIMIT ?`,
       )
       .iterate(pair, clearMark, owner, before, ...opts.elemTypes, opts.count) as IterableIterator<MessageRow>;
   }
@@ -424,7 +487,13 @@ export class ImStore {
   }
 
   totalUnread(owner: string): number {
-    return (this.q.totalUnread.get(owner) as { n: number }).n;
+    this.keptFresh();
+    let total = this.totals.get(owner);
+    if (total === undefined) {
+      total = (this.q.totalUnread.get(owner) as { n: number }).n;
+      this.totals.set(owner, total);
+    }
+    return total;
   }
 
   /** `known`, when given, is the conversation's newest message the owner can see. */
@@ -433,7 +502,8 @@ export class ImStore {
     return conv && conv.active ? this.viewOf(conv, viewer, known) : null;
   }
 
-  private viewOf(conv: ConversationRow, viewer: Viewer, known?: MessageRow): Record<string, unknown> {
+  /** The view of a conversation row the caller holds (fresh from a write), `known` its newest message. */
+  viewOf(conv: ConversationRow, viewer: Viewer, known?: MessageRow): Record<string, unknown> {
     const { owner, peer } = conv;
     const profile = this.profile(peer);
     const last = known ?? (this.q.lastVisible.get(conv.pair, conv.clearMark, owner) as MessageRow | undefined);
@@ -466,6 +536,7 @@ export class ImStore {
     const had = this.unread(owner, peer) > 0;
     const { id } = this.q.maxId.get(conv.pair) as { id: number };
     this.q.setReadMark.run(id, Date.now(), owner, peer);
+    this.totals.delete(owner);
     return had;
   }
 
@@ -486,6 +557,7 @@ export class ImStore {
     if (!this.hasConversation(owner, peer)) return false;
     const { id } = this.q.maxId.get(pairOf(owner, peer)) as { id: number };
     this.q.clearConversation.run(id, id, Date.now(), owner, peer);
+    this.totals.delete(owner);
     return true;
   }
 
@@ -493,6 +565,7 @@ export class ImStore {
     this.db.transaction(() => {
       if (this.countsAsUnread(row)) this.q.takeUnread.run(row.receiver, row.sender);
       this.q.revoke.run(row.id);
+      this.totals.delete(row.receiver);
     })();
   }
 
@@ -503,6 +576,7 @@ export class ImStore {
         const unread = row.receiver === owner && fresh !== undefined && this.countsAsUnread(fresh);
         if (this.q.deleteFor.run(owner, row.id).changes && unread) this.q.takeUnread.run(owner, row.sender);
       }
+      this.totals.delete(owner);
     })();
   }
 
@@ -512,10 +586,12 @@ export class ImStore {
 
   addToBlackList(owner: string, ids: string[]): void {
     const now = Math.floor(Date.now() / 1000);
+    this.blocks.delete(owner);
     this.db.transaction(() => ids.forEach((id) => this.q.block.run(owner, id, now)))();
   }
 
   deleteFromBlackList(owner: string, ids: string[]): void {
+    this.blocks.delete(owner);
     this.db.transaction(() => ids.forEach((id) => this.q.unblock.run(owner, id)))();
   }
 }
@@ -523,12 +599,7 @@ export class ImStore {
 /** A database made before the unread counters gets them counted once from its messages. */
 function migrateUnreadCounts(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(im_conversations)').all() as { name: string }[];
-  // Made here, once the column surely exists: a user's total is summed off this index.
-  const index = 'CREATE INDEX IF NOT EXISTS im_conversations_unread ON im_conversations (owner, active, unreadCount)';
-  if (columns.some((c) => c.name === 'unreadCount')) {
-    db.exec(index);
-    return;
-  }
+  if (columns.some((c) => c.name === 'unreadCount')) return;
   db.transaction(() => {
     db.exec('ALTER TABLE im_conversations ADD COLUMN unreadCount INTEGER NOT NULL DEFAULT 0');
     db.exec(`UPDATE im_conversations SET unreadCount = (
@@ -537,7 +608,44 @@ function migrateUnreadCounts(db: Db): void {
          AND m.id > im_conversations.readMark AND m.id > im_conversations.clearMark
          AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.userID = im_conversations.owner AND d.msgRowId = m.id))
       WHERE active = 1`);
-    db.exec(index);
+  })();
+}
+
+const CONVERSATION_COLUMNS = 'owner, peer, pair, isPinned, readMark, clearMark, active, updatedAt, unreadCount';
+
+/**
+ * Conversations made before they were kept in the order of their key move into a table that is: a
+ * message then writes one row of it and no index, and a total needs no index of its own.
+ */
+function migrateConversationOrder(db: Db): void {
+  const { sql } = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'im_conversations'").get() as { sql: string };
+  db.transaction(() => {
+    db.exec('DROP INDEX IF EXISTS im_conversations_unread');
+    if (/WITHOUT\s+ROWID/i.test(sql)) return;
+    const ordered = SCHEMA.slice(SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS im_conversations'));
+    db.exec(ordered.slice(0, ordered.indexOf(';') + 1).replace('IF NOT EXISTS im_conversations', 'im_conversations_ordered'));
+    db.exec(`INSERT INTO im_conversations_ordered (${CONVERSATION_COLUMNS}) SELECT ${CONVERSATION_COLUMNS} FROM im_conversations`);
+    db.exec('DROP TABLE im_conversations');
+    db.exec('ALTER TABLE im_conversations_ordered RENAME TO im_conversations');
+  })();
+}
+
+/** The offline push kept with a message. */
+type StoredPush = Omit<PushRecord, 'msgID' | 'sender' | 'receiver'>;
+
+/** Pushes recorded in a table of their own (one more row per message) move into their messages. */
+function migratePushes(db: Db): void {
+  db.transaction(() => {
+    const columns = db.prepare('PRAGMA table_info(im_messages)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'push')) db.exec('ALTER TABLE im_messages ADD COLUMN push TEXT');
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'im_push'").get()) return;
+    db.exec(`UPDATE im_messages SET push = (
+      SELECT json_object('title', p.title, 'desc', p.desc, 'ext', p.ext, 'disablePush', json(CASE WHEN p.disablePush THEN 'true' ELSE 'false' END),
+                         'iOSSound', p.iOSSound, 'androidSound', p.androidSound,
+                         'receiverOnline', json(CASE WHEN p.receiverOnline THEN 'true' ELSE 'false' END), 'createdAt', p.createdAt)
+        FROM im_push p WHERE p.msgID = im_messages.msgID ORDER BY p.id DESC LIMIT 1)
+      WHERE push IS NULL AND msgID IN (SELECT msgID FROM im_push)`);
+    db.exec('DROP TABLE im_push');
   })();
 }
 
@@ -558,14 +666,11 @@ export function readOfflinePushes(db: Db, filter: { receiver?: string; sender?: 
   imStoreFor(db);
   const rows = db
     .prepare(
-      `SELECT msgID, sender, receiver, title, desc, ext, disablePush, iOSSound, androidSound, receiverOnline, createdAt FROM im_push
-       WHERE (@receiver IS NULL OR receiver = @receiver) AND (@sender IS NULL OR sender = @sender) ORDER BY id`,
+      `SELECT msgID, sender, receiver, push FROM im_messages
+       WHERE push IS NOT NULL AND (@receiver IS NULL OR receiver = @receiver) AND (@sender IS NULL OR sender = @sender) ORDER BY id`,
     )
-    .all({ receiver: filter.receiver ?? null, sender: filter.sender ?? null }) as (Omit<PushRecord, 'disablePush' | 'receiverOnline'> & {
-    disablePush: number;
-    receiverOnline: number;
-  })[];
-  return rows.map((r) => ({ ...r, disablePush: r.disablePush === 1, receiverOnline: r.receiverOnline === 1 }));
+    .all({ receiver: filter.receiver ?? null, sender: filter.sender ?? null }) as { msgID: string; sender: string; receiver: string; push: string }[];
+  return rows.map(({ push, ...r }) => ({ ...r, ...(JSON.parse(push) as StoredPush) }));
 }
 
 /** Sets a user's IM profile directly (seed data, tests). */

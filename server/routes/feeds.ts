@@ -1,12 +1,12 @@
 // The feeds of the posts tab and the post search behind the topic, place, search and profile lists;
 // also the banners above the feed, the unread notice count and the city of a position.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
-import { badRequest, ok } from '../envelope';
+import { badRequest, ok, okJson } from '../envelope';
 import { nearestCity, parseLngLat, type LngLat } from '../geo';
-import { mayViewWorks, postShownSql } from '../privacy';
-import { pageOf, POST_SELECT, type PostRow, toPost } from '../posts';
+import { hidingAuthorsSql, mayViewWorks } from '../privacy';
+import { pageOf, POST_JSON } from '../posts';
 import { absoluteUrl } from '../urls';
 import { type Fields, likePattern, optionalInt, requiredText, wholeId } from '../validate';
 
@@ -30,7 +30,7 @@ export const FeedMsg = {
 } as const;
 
 // Likes and comments make a post hot; among equals the newer one comes first. Written exactly as the
-// index posts_hot, so a page is read off the index.
+// index posts_hot_shown, so a page is read off the index.
 const HOT_ORDER = `(p.favoriteCount + p.commentCount) DESC, p.createTime DESC, p.id DESC`;
 const NEWEST_ORDER = 'p.createTime DESC, p.id DESC';
 // Pinned posts lead the author's own lists.
@@ -74,8 +74,9 @@ function optionalRef(query: Fields, key: string, msg: string): number | undefine
   return id;
 }
 
-// A list that mixes authors leaves out the works each author's switches hide from the viewer.
-const SHOWN = postShownSql('p');
+// A list that mixes authors leaves out the works of the authors whose switches hide them from the
+// viewer; a viewer nobody hides from (most) has no such condition at all.
+const SHOWN = '(p.flagWork = 0 OR p.uid NOT IN (SELECT value FROM json_each(@hidingAuthors)))';
 
 interface ListQuery {
   /** SQL conditions over `posts p`, each using only named parameters (`@viewer` is bound for them). */
@@ -109,9 +110,11 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
   // Counting every matching post costs more than reading a page, so a count is kept until the
   // database changes: through this connection (total_changes) or any other (data_version).
   const changes = db.prepare('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const counts = new Map<string, { version: string; n: number }>();
+  const versionNow = () => `${changes.get()}:${dataVersion.get()}`;
   function countOf(sql: string, params: Record<string, unknown>): number {
-    const version = `${changes.get()}:${db.pragma('data_version', { simple: true })}`;
+    const version = versionNow();
     const key = `${sql}\n${JSON.stringify(params)}`;
     const kept = counts.get(key);
     if (kept && kept.version === version) return kept.n;
@@ -121,44 +124,62 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     return n;
   }
 
-  const pageRows = db.prepare(`${POST_SELECT} WHERE p.id IN (SELECT value FROM json_each(@ids))`);
+  const pageRows = db
+    .prepare(`SELECT p.id, ${POST_JSON} FROM posts p JOIN users u ON u.uid = p.uid WHERE p.id IN (SELECT value FROM json_each(@ids))`)
+    .raw();
+
+  // Who hides their works from a viewer, kept as counts are.
+  const hidingOf = db.prepare(hidingAuthorsSql()).pluck();
+  const hiding = new Map<number, { version: string; uids: number[] }>();
+  function hidingAuthors(viewer: number): number[] {
+    const version = versionNow();
+    const kept = hiding.get(viewer);
+    if (kept && kept.version === version) return kept.uids;
+    const uids = hidingOf.all({ viewer }) as number[];
+    if (hiding.size >= COUNTS_KEPT) hiding.clear();
+    hiding.set(viewer, { version, uids });
+    return uids;
+  }
 
   /**
-   * One page of posts for the viewer; pages past the end are empty. The count takes only the filters'
-   * parameters; the page query adds those of its order (`orderParams`). The page's posts are picked
-   * first, by the filters and order alone; only those ten get the viewer's flags and counts.
+   * One page of posts for the viewer, as the JSON text of its paged answer; pages past the end are
+   * empty. The count takes only the filters' parameters; the page query adds those of its order
+   * (`orderParams`). The page's posts are picked first, by the filters and order alone; only those
+   * ten get the viewer's flags and counts, written out by the database.
    */
-  function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}) {
-    const where = q.where.length ? `WHERE ${q.where.join(' AND ')}` : '';
-    // Only lists whose conditions name the viewer take it, so the others keep one count for everyone.
-    const params = where.includes('@viewer') ? { ...q.params, viewer: request.uid } : q.params;
+  function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}): string {
+    const hidden = q.where.includes(SHOWN) ? hidingAuthors(request.uid) : [];
+    const conditions = hidden.length ? q.where : q.where.filter((w) => w !== SHOWN);
+    const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+    // Only what the conditions name is bound, so lists of viewers alike keep one count for all of them.
+    const params = hidden.length ? { ...q.params, hidingAuthors: JSON.stringify(hidden) } : q.params;
     const total = countOf(`SELECT COUNT(*) AS n FROM posts p ${where}`, params);
     const offset = (q.page - 1) * FEED_PAGE_SIZE;
-    if (offset >= total) return pageOf([], total, FEED_PAGE_SIZE);
+    const page = (posts: string[]) => {
+      const { total: n, last_page } = pageOf(posts, total, FEED_PAGE_SIZE);
+      return `{"data":[${posts.join(',')}],"total":${n},"last_page":${last_page}}`;
+    };
+    if (offset >= total) return page([]);
     const ids = statement(`SELECT p.id FROM posts p ${where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
       .pluck()
       .all({ ...params, ...orderParams, limit: FEED_PAGE_SIZE, offset }) as number[];
-    const rows = pageRows.all({ viewer: request.uid, ids: JSON.stringify(ids) }) as PostRow[];
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    const origin = ctx.origin(request);
-    return pageOf(
-      ids.flatMap((id) => {
-        const row = byId.get(id);
-        return row ? [toPost(row, origin)] : [];
-      }),
-      total,
-      FEED_PAGE_SIZE,
-    );
+    const rows = pageRows.all({ viewer: request.uid, origin: ctx.origin(request), ids: JSON.stringify(ids) }) as [number, string][];
+    const byId = new Map(rows);
+    return page(ids.flatMap((id) => byId.get(id) ?? []));
   }
+
+  /** Sends an answer whose result is JSON text already. */
+  const sendPage = (reply: FastifyReply, result: string) => reply.type('application/json; charset=utf-8').send(okJson(result));
 
   const pageParam = (request: FastifyRequest) => optionalInt(request.query as Fields, 'page', 1);
 
-  api.get('/app/post/query/hot/list', async (request) =>
-    ok(listPosts(request, { where: ['p.isPrivate = 0', SHOWN], params: {}, order: HOT_ORDER, page: pageParam(request) })),
+  api.get('/app/post/query/hot/list', async (request, reply) =>
+    sendPage(reply, listPosts(request, { where: ['p.isPrivate = 0', SHOWN], params: {}, order: HOT_ORDER, page: pageParam(request) })),
   );
 
-  api.get('/app/post/query/follow/list', async (request) =>
-    ok(
+  api.get('/app/post/query/follow/list', async (request, reply) =>
+    sendPage(
+      reply,
       listPosts(request, {
         where: ['p.isPrivate = 0', 'p.uid IN (SELECT f.targetUid FROM follows f WHERE f.uid = @follower)', SHOWN],
         params: { follower: request.uid },
@@ -168,7 +189,7 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     ),
   );
 
-  api.get('/app/post/search', async (request) => {
+  api.get('/app/post/search', async (request, reply) => {
     const query = request.query as Fields;
     const page = pageParam(request);
     const sortText = optionalText(query, 'sort');
@@ -227,7 +248,7 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
       orderParams.lngScale = Math.cos((geo.latitude * Math.PI) / 180);
     } else order = uid !== undefined ? PINNED_ORDER : NEWEST_ORDER;
 
-    return ok(listPosts(request, { where, params, order, page }, orderParams));
+    return sendPage(reply, listPosts(request, { where, params, order, page }, orderParams));
   });
 
   const listBanners = db.prepare(`

@@ -117,6 +117,26 @@ const HISTORY_RETRY_MS = 500;
 
 const pause = (ms: number) => new Promise<void>((resolve) => unref(setTimeout(resolve, ms)));
 
+/**
+ * Runs `work` once what the current event has set going (promise continuations included) is done,
+ * before the next event from the network: setImmediate where there is one (node, React Native),
+ * a message channel in the browser.
+ */
+function soon(work: () => void): void {
+  const g = globalThis as { setImmediate?: (f: () => void) => unknown; MessageChannel?: typeof MessageChannel };
+  if (typeof g.setImmediate === 'function') g.setImmediate(work);
+  else if (typeof g.MessageChannel === 'function') {
+    const channel = new g.MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(null);
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
 // Timers must not keep node (tests, bench) alive; phones and browsers have no unref.
 function unref(timer: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
   (timer as { unref?: () => void }).unref?.();
@@ -219,6 +239,8 @@ class Connection {
       }
     }
     this.failPending(answer(ImCode.NETWORK, 'connection closed'));
+    // Events of the closed socket are not heard after it.
+    this.later.length = 0;
   }
 
   private connect(): Promise<ImAnswer> {
@@ -306,9 +328,20 @@ class Connection {
       return;
     }
     if (!frame || typeof frame !== 'object') return;
-    if (typeof frame.event === 'string') {
-      this.onEvent(frame.event, frame.data);
+    // Several events of one moment come as one batch, in order.
+    if (frame.event === 'batch' && Array.isArray(frame.data)) {
+      for (const e of frame.data) this.event(e);
       return;
+    }
+    if (typeof frame.event === 'string') {
+      this.event(frame);
+      return;
+    }
+    // Events that follow an answer ride in it; they are heard after the asker has had its answer,
+    // as they would be coming in a frame of their own.
+    if (Array.isArray(frame.events)) {
+      this.later.push(...frame.events);
+      if (this.later.length === frame.events.length) soon(() => this.hearLater());
     }
     const p = typeof frame.seq === 'number' ? this.pending.get(frame.seq) : undefined;
     if (!p) return;
@@ -316,6 +349,21 @@ class Connection {
     clearTimeout(p.timer);
     const a = frame.data === undefined ? answer(frame.code, frame.desc) : answer(frame.code, frame.desc, frame.data);
     p.resolve(frame.more === true ? ({ ...a, more: true } as ImAnswer) : a);
+  }
+
+  /** Events kept back behind an answer; later events wait behind them, so the order holds. */
+  private readonly later: { event?: unknown; data?: unknown }[] = [];
+
+  private event(e: { event?: unknown; data?: unknown }): void {
+    if (this.later.length) this.later.push(e);
+    else if (typeof e?.event === 'string') this.onEvent(e.event, e.data);
+  }
+
+  private hearLater(): void {
+    while (this.later.length) {
+      const e = this.later.shift()!;
+      if (typeof e?.event === 'string') this.onEvent(e.event, e.data);
+    }
   }
 
   private request(socket: SocketLike, op: string, args: object): Promise<ImAnswer> {
