@@ -305,9 +305,22 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 0');
-const checkpoint = () => { try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {} };
-const timer = setInterval(checkpoint, workerData.everyMs);
-parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+// While the log grows it is copied back every few milliseconds: a little at a time, each copy's
+// sync is short, and the serving thread's commits never wait long behind one. Idle, it looks less often.
+let last = '';
+let timer;
+const checkpoint = () => {
+  let moved = false;
+  try {
+    const [r] = db.pragma('wal_checkpoint(PASSIVE)');
+    const now = r.log + ':' + r.checkpointed;
+    moved = now !== last;
+    last = now;
+  } catch {}
+  timer = setTimeout(checkpoint, moved ? workerData.busyMs : workerData.idleMs);
+};
+timer = setTimeout(checkpoint, workerData.idleMs);
+parentPort.once('message', () => { clearTimeout(timer); db.close(); parentPort.close(); });
 `;
 
 /**
@@ -315,9 +328,12 @@ parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.
  * copying the log. Commits stay as durable as before: each is synced in the log when it is made.
  * The serving connection still checkpoints itself should the log grow long all the same.
  */
-export function startCheckpointer(db: Db, everyMs = 100): { stop(): Promise<void> } {
+export function startCheckpointer(db: Db, idleMs = 100, busyMs = 5): { stop(): Promise<void> } {
   if (db.memory) return { stop: async () => undefined };
-  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file: db.name, driver: require.resolve('better-sqlite3'), everyMs } });
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { file: db.name, driver: require.resolve('better-sqlite3'), idleMs, busyMs },
+  });
   worker.unref();
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   // A failed checkpointer leaves the serving connection's own checkpoints doing the work.
