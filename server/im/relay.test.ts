@@ -691,6 +691,15 @@ describe('one account against everyone else', () => {
       })();
     };
 
+    // User 1's engine, logged in to the relay.
+    const engineOfOne = async () => {
+      const engine = new ImEngine({ url: relay.wsUrl, WebSocket: WS, reconnect: false });
+      engines.push(engine);
+      await engine.initSDK({ sdkAppID: IM_APP_ID });
+      await engine.login('1', relay.sign('1'));
+      return engine;
+    };
+
     test('comes whole to a socket that reads it, in answers of a bounded size', async () => {
       await start();
       fill();
@@ -701,10 +710,7 @@ describe('one account against everyone else', () => {
       expect(page).toMatchObject({ code: 0, more: true });
       expect(Buffer.byteLength(JSON.stringify(page))).toBeLessThanOrEqual(RELAY_LIMITS.answerBytes);
 
-      const engine = new ImEngine({ url: relay.wsUrl, WebSocket: WS, reconnect: false });
-      engines.push(engine);
-      await engine.initSDK({ sdkAppID: IM_APP_ID });
-      await engine.login('1', relay.sign('1'));
+      const engine = await engineOfOne();
       const all = await engine.getMessageManager().getHistoryMessageList({ count: 1000, getType: 1, userID: '2' });
       expect(all.code).toBe(0);
       expect(all.data!.map((m) => Number(m.textElem!.text.split(' ')[0]))).toEqual(Array.from({ length: MESSAGES }, (_, i) => MESSAGES - 1 - i));
@@ -716,10 +722,7 @@ describe('one account against everyone else', () => {
     test("costs its account's budget by its size; the engine waits for the budget and still reads it whole", async () => {
       await start({ accountFrameBurst: 20, accountFramesPerSecond: 20 });
       fill(90);
-      const engine = new ImEngine({ url: relay.wsUrl, WebSocket: WS, reconnect: false });
-      engines.push(engine);
-      await engine.initSDK({ sdkAppID: IM_APP_ID });
-      await engine.login('1', relay.sign('1'));
+      const engine = await engineOfOne();
       const all = await engine.getMessageManager().getHistoryMessageList({ count: 1000, getType: 1, userID: '2' });
       expect(all.code).toBe(0);
       expect(all.data).toHaveLength(90);
