@@ -1,10 +1,12 @@
 import { PortalProvider } from '@gorhom/portal';
 import { useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { BottomSheetProvider } from '@/components/ui/BottomSheetProvider';
 import { ThemeProvider } from '@/components/ui/ThemeProvider';
 import { toastConfig } from '@/components/dialogs/ChatToast';
 import DialogInstance from '@/components/dialogs/DialogInstance';
+import { askStartFeed } from '@/services/api/feed';
 import { IMSdk } from '@/services/im/IMSdk';
 import { fetchUserInfo, loginIM, USER_GUIDE_FLAG } from '@/services/login';
 import { markStarted, routerLogin, routerTo } from '@/services/router';
@@ -28,63 +30,89 @@ export async function getUserInfo(startup: boolean): Promise<void> {
   }
 }
 
+/** Something that comes to stand once: steps given before wait for it, steps given after run at once. */
+function standing(): { when: (step: () => void) => void; stand: () => void } {
+  let stood = false;
+  let waiting: (() => void)[] = [];
+  return {
+    when: (step) => (stood ? step() : waiting.push(step)),
+    stand: () => {
+      stood = true;
+      const steps = waiting;
+      waiting = [];
+      steps.forEach((step) => step());
+    },
+  };
+}
+
 /** Restores the stored log-in, picks the first route, and hosts the app-wide overlays. */
 export default function RootProvider({ children }: { children?: ReactNode }) {
   // The stack is drawn once the stored token has been read: its signed-in screens exist only for a
   // session, and a link opened at start must find them there.
   const [restored, setRestored] = useState(false);
+  // Settled once the stack stands: the first route is taken on it, not before.
+  const [stack] = useState(standing);
 
   useEffect(() => {
     const sub = subscribe('user_info_update', () => getUserInfo(false));
     let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let releaseFeed: (() => void) | undefined;
     getTokenRaw()
       .catch(() => null)
-      .then((token) => {
+      .then(async (token) => {
         if (!alive) return;
         if (token) store.dispatch(setToken(token));
         setRestored(true);
+        if (!token) {
+          stack.when(() => {
+            if (!alive) return;
+            routerLogin();
+            markStarted();
+          });
+          return;
+        }
+        // The session restored at start: a refusal of its token (or a log-out) takes no route for it.
+        const gen = sessionGeneration();
+        const holds = () => alive && isCurrentSession(gen);
+        // The user, the marker and the 300 ms run while the stack is being drawn.
+        getUserInfo(true);
+        const flag = await getStorage(USER_GUIDE_FLAG).catch(() => null);
+        if (!alive) return;
+        if (!holds()) {
+          markStarted();
+          return;
+        }
+        /** Takes the first route once the stack stands, unless the session or this provider went meanwhile. */
+        const route = (path: '/guide' | '/posts') =>
+          stack.when(() => {
+            if (!alive) return;
+            if (holds()) routerTo(path);
+            markStarted();
+          });
+        if (flag) {
+          route('/guide');
+          return;
+        }
+        // The posts tab opens on the recommended feed: its first page, and in the browser the tab's
+        // code, are on their way meanwhile.
+        releaseFeed = askStartFeed(store.dispatch, gen);
+        if (Platform.OS === 'web') import('./(tabs)/posts').catch(() => undefined);
+        timer = setTimeout(() => route('/posts'), 300);
       });
     return () => {
       alive = false;
       unsubscribeHandler(sub);
-    };
-  }, []);
-
-  // The first route, once the stack stands.
-  useEffect(() => {
-    if (!restored) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let alive = true;
-    const gen = sessionGeneration();
-    // The session restored at start: a refusal of its token (or a log-out) takes no route for it.
-    const holds = () => alive && isCurrentSession(gen);
-    if (!store.getState().user.token) {
-      routerLogin();
-      markStarted();
-      return;
-    }
-    getUserInfo(true);
-    (async () => {
-      const flag = await getStorage(USER_GUIDE_FLAG).catch(() => null);
-      if (!alive) return;
-      if (!holds()) {
-        markStarted();
-      } else if (flag) {
-        routerTo('/guide');
-        markStarted();
-      } else {
-        timer = setTimeout(() => {
-          if (holds()) routerTo('/posts');
-          markStarted();
-        }, 300);
-      }
-    })();
-    return () => {
-      alive = false;
       // A provider taken down by the network gate must not route for the screens it no longer holds.
       if (timer) clearTimeout(timer);
+      releaseFeed?.();
     };
-  }, [restored]);
+  }, [stack]);
+
+  // The children's effects have run: the stack stands.
+  useEffect(() => {
+    if (restored) stack.stand();
+  }, [restored, stack]);
 
   return (
     <PortalProvider>

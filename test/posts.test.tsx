@@ -8,7 +8,8 @@ import { getLoc, refreshLoc } from '@/services/location';
 import { fail, holdBack, installFetch, ok, type SeenRequest } from '@/test/fetch';
 import { router } from '@/test/routerMock';
 import { renderWithStore as render } from '@/test/store';
-import { startSession } from '@/services/session';
+import { askStartFeed } from '@/services/api/feed';
+import { sessionGeneration, startSession } from '@/services/session';
 import { setToken, store, userLogout } from '@/store';
 import type { Post } from '@/types';
 
@@ -127,6 +128,31 @@ describe('opening', () => {
     await open();
     expect(screen.queryByTestId('post-banner')).toBeNull();
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  // Start-up asks for the first page as it sets off for the tab; the tab takes it only for the same session.
+  it('opens on the page start-up asked for, without asking again', async () => {
+    const release = askStartFeed(store.dispatch, sessionGeneration());
+    await flush();
+    expect(queries('/app/post/query/hot/list')).toEqual([{ page: '1' }]);
+    await open();
+    expect(shown('推荐一', '推荐二')).toEqual(['推荐一', '推荐二']);
+    expect(queries('/app/post/query/hot/list')).toEqual([{ page: '1' }]);
+    release();
+  });
+
+  it('asks afresh when the session start-up asked for has ended', async () => {
+    const release = askStartFeed(store.dispatch, sessionGeneration());
+    await act(async () => {
+      await startSession('tok-b');
+      store.dispatch(setToken('tok-b'));
+    });
+    serve({ '/app/post/query/hot/list': paged(post(9, '新账号的推荐')) });
+    await open();
+    expect(shown('新账号的推荐', '推荐一')).toEqual(['新账号的推荐']);
+    expect(queries('/app/post/query/hot/list').length).toBeGreaterThan(0);
+    expect(requests('/app/post/query/hot/list').every((r) => r.headers.token === 'tok-b')).toBe(true);
+    release();
   });
 
   it('opens the notices screen from the notice button', async () => {

@@ -20,6 +20,7 @@ import {
   HOT_FEED as HOT,
   NEARBY_FEED as NEARBY,
   nextFeedEpoch,
+  takeStartFeed,
   useGetFeedInfiniteQuery,
   useGetUnreadCountQuery,
 } from '@/services/api/feed';
@@ -41,10 +42,12 @@ const noRows: Post[] = [];
 export default function Page() {
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
+  // Start-up may have asked for the first page already, as it set off for this tab.
+  const [early] = useState(() => takeStartFeed(sessionGeneration()));
   // The screen's own city: looked up by the first same-city load and kept from then on.
-  const [cityMemo] = useState(() => new CityMemo());
+  const [cityMemo] = useState(() => early?.arg.city ?? new CityMemo());
   // Each list asked for is a new one from page 1; the rows shown stay until its first page arrives.
-  const [feedArg, setFeedArg] = useState<FeedArg>(() => ({ feed: HOT, epoch: nextFeedEpoch(), city: cityMemo }));
+  const [feedArg, setFeedArg] = useState<FeedArg>(() => early?.arg ?? { feed: HOT, epoch: nextFeedEpoch(), city: cityMemo });
   const tabIndex = feedArg.feed;
   const [shown, setShown] = useState<{ rows: Post[]; city: string }>({ rows: noRows, city: '' });
   const [loaded, setLoaded] = useState(false);
@@ -71,8 +74,12 @@ export default function Page() {
   // The list asked for last, for handlers and bus events.
   const argRef = useRef(feedArg);
 
+  // The screen's query holds the early page now (its hook subscribed in an effect before this one).
+  useEffect(() => early?.release(), [early]);
+
   // Only the list now asked for reaches the screen; a late page of another feed is dropped with it.
-  const [seenData, setSeenData] = useState(currentData);
+  // Nothing seen yet: a page already cached when the screen opened is shown at its first draw.
+  const [seenData, setSeenData] = useState<typeof currentData>(undefined);
   if (currentData && currentData !== seenData) {
     setSeenData(currentData);
     setShown({ rows: currentData.pages.flatMap((page) => page.posts), city: cityMemo.current });

@@ -83,6 +83,7 @@ export default function RefreshList<T>({
         scrollEventThrottle={16}
         onEndReached={handleEndReached}
         CellRendererComponent={ListCell}
+        overrideProps={{ initialDrawBatchSize: 8 }}
         renderScrollComponent={ListScroll}
         contentContainerStyle={contentContainerStyle as any}
         ListHeaderComponent={header}

@@ -135,3 +135,42 @@ export const {
   useGetBannersQuery,
   useGetUnreadCountQuery,
 } = feedApi;
+
+/**
+ * The recommended feed's first page, asked for when start-up sets off for the posts tab: the tab opens
+ * 300 ms later and finds the page there instead of asking for it then. The hold keeps the answer cached
+ * until the tab's own query holds it; start-up lets it go should it be taken down before.
+ */
+let startFeed: { arg: FeedArg; session: number; release: () => void } | null = null;
+
+type Dispatch = (action: ReturnType<typeof feedApi.endpoints.getFeed.initiate>) => { unsubscribe(): void };
+
+/** Asks for the first page for the session `session`; the answer is the hold's release. */
+export function askStartFeed(dispatch: Dispatch, session: number): () => void {
+  startFeed?.release();
+  const arg: FeedArg = { feed: HOT_FEED, epoch: nextFeedEpoch(), city: new CityMemo() };
+  const request = dispatch(feedApi.endpoints.getFeed.initiate(arg));
+  const held = {
+    arg,
+    session,
+    release: () => {
+      request.unsubscribe();
+      if (startFeed === held) startFeed = null;
+    },
+  };
+  startFeed = held;
+  return held.release;
+}
+
+/**
+ * Takes the first page asked for at start-up, when it was asked for the session of now; the taker
+ * calls `release` once its own query holds the page.
+ */
+export function takeStartFeed(session: number): { arg: FeedArg; release: () => void } | null {
+  const held = startFeed;
+  if (!held) return null;
+  startFeed = null;
+  if (held.session === session) return held;
+  held.release();
+  return null;
+}
