@@ -3,10 +3,10 @@ import { Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, type ComponentProps } from 'react';
 import { LogBox } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import SystemAlertHost from '@/components/dialogs/SystemAlertHost';
 import BackButton from '@/components/ui/BackButton';
+import GestureRoot from '@/components/ui/GestureRoot';
 import { afterStart, opensScreen, routerModal, setCurrentPathname, takeLanding } from '@/services/router';
 import { selectSignedIn, store, useAppSelector } from '@/store';
 import type { NavTarget } from '@/types';
@@ -184,7 +184,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <Provider store={store}>
         <Startup>
           <RootProvider>
@@ -194,6 +194,6 @@ export default function App() {
         </Startup>
         <SystemAlertHost />
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

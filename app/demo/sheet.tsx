@@ -2,16 +2,20 @@
 import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetModal,
+  BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import SheetModal from '@/components/ui/SheetModal';
 import { useSheet } from '@/components/ui/BottomSheetProvider';
 import { COLORS } from '@/constants/theme';
 
 const SNAP_300 = [300];
+// The library's sheets of this screen are presented in a provider of its own in the browser, where the
+// app's sheets have theirs over the app only from the first sheet opened; on phones the app's holds them.
+const LibrarySheets = Platform.OS === 'web' ? BottomSheetModalProvider : Fragment;
 const flagText = (on: boolean) => (on ? 'T' : 'F');
 
 function LoggingBackdrop(props: BottomSheetBackdropProps) {
@@ -132,71 +136,73 @@ export default function DemoSheet() {
   };
 
   return (
-    <View style={styles.page}>
-      <Text style={styles.line} onPress={() => setSheetModalOpen((v) => !v)} accessibilityRole="button">
-        {`SheetModal:${flagText(sheetModalOpen)}`}
-      </Text>
-      <Text style={[styles.line, styles.lightRed]} onPress={toggleBottomSheet} accessibilityRole="button">
-        {`BottomSheet:${flagText(bottomSheetOpen)}`}
-      </Text>
-      <Text style={styles.line} onPress={toggleModal} accessibilityRole="button">
-        {`BottomSheetModal:${flagText(modalOpen)}`}
-      </Text>
-      <Text style={styles.line} onPress={openAppSheet} accessibilityRole="button">
-        bottomSheet
-      </Text>
-      <Text style={styles.line} onPress={() => setDialogOpen(true)} accessibilityRole="button">
-        bottomSheet nested
-      </Text>
-      <Text style={styles.line} onPress={() => setSheetModalOpen(true)} accessibilityRole="button">
-        SheetModal nested
-      </Text>
+    <LibrarySheets>
+      <View style={styles.page}>
+        <Text style={styles.line} onPress={() => setSheetModalOpen((v) => !v)} accessibilityRole="button">
+          {`SheetModal:${flagText(sheetModalOpen)}`}
+        </Text>
+        <Text style={[styles.line, styles.lightRed]} onPress={toggleBottomSheet} accessibilityRole="button">
+          {`BottomSheet:${flagText(bottomSheetOpen)}`}
+        </Text>
+        <Text style={styles.line} onPress={toggleModal} accessibilityRole="button">
+          {`BottomSheetModal:${flagText(modalOpen)}`}
+        </Text>
+        <Text style={styles.line} onPress={openAppSheet} accessibilityRole="button">
+          bottomSheet
+        </Text>
+        <Text style={styles.line} onPress={() => setDialogOpen(true)} accessibilityRole="button">
+          bottomSheet nested
+        </Text>
+        <Text style={styles.line} onPress={() => setSheetModalOpen(true)} accessibilityRole="button">
+          SheetModal nested
+        </Text>
 
-      <SheetModal visible={sheetModalOpen} onClose={() => setSheetModalOpen(false)}>
-        <Pressable style={[styles.tall, styles.accent]} onPress={() => setSecondOpen(true)} testID="sheet-modal-block" />
-      </SheetModal>
-      <SheetModal visible={secondOpen} onClose={() => setSecondOpen(false)}>
-        <View style={[styles.block, styles.red]} testID="second-sheet-block" />
-      </SheetModal>
+        <SheetModal visible={sheetModalOpen} onClose={() => setSheetModalOpen(false)}>
+          <Pressable style={[styles.tall, styles.accent]} onPress={() => setSecondOpen(true)} testID="sheet-modal-block" />
+        </SheetModal>
+        <SheetModal visible={secondOpen} onClose={() => setSecondOpen(false)}>
+          <View style={[styles.block, styles.red]} testID="second-sheet-block" />
+        </SheetModal>
 
-      <BottomSheetModal
-        ref={modal}
-        snapPoints={SNAP_300}
-        enableDynamicSizing={false}
-        backdropComponent={LoggingBackdrop}
-        onDismiss={() => setModalOpen(false)}
-      >
-        <BottomSheetView>
-          <Pressable
-            style={[styles.block, styles.accent]}
-            testID="modal-block"
-            onPress={() => {
-              modal.current?.dismiss();
-              setModalOpen(false);
-            }}
-          />
-        </BottomSheetView>
-      </BottomSheetModal>
+        <BottomSheetModal
+          ref={modal}
+          snapPoints={SNAP_300}
+          enableDynamicSizing={false}
+          backdropComponent={LoggingBackdrop}
+          onDismiss={() => setModalOpen(false)}
+        >
+          <BottomSheetView>
+            <Pressable
+              style={[styles.block, styles.accent]}
+              testID="modal-block"
+              onPress={() => {
+                modal.current?.dismiss();
+                setModalOpen(false);
+              }}
+            />
+          </BottomSheetView>
+        </BottomSheetModal>
 
-      <Dialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
+        <Dialog visible={dialogOpen} onClose={() => setDialogOpen(false)} />
 
-      <BottomSheet
-        ref={bottomSheet}
-        index={-1}
-        enableDynamicSizing
-        enablePanDownToClose
-        // Only while open: a closed sheet's backdrop could still catch taps meant for the screen.
-        backdropComponent={bottomSheetOpen ? LoggingBackdrop : undefined}
-        onChange={(index) => {
-          if (index === -1) setBottomSheetOpen(false);
-        }}
-      >
-        <BottomSheetView>
-          <View style={[styles.block, styles.accent]} />
-          <View style={[styles.block, styles.accent]} testID="plain-sheet-block" />
-        </BottomSheetView>
-      </BottomSheet>
-    </View>
+        <BottomSheet
+          ref={bottomSheet}
+          index={-1}
+          enableDynamicSizing
+          enablePanDownToClose
+          // Only while open: a closed sheet's backdrop could still catch taps meant for the screen.
+          backdropComponent={bottomSheetOpen ? LoggingBackdrop : undefined}
+          onChange={(index) => {
+            if (index === -1) setBottomSheetOpen(false);
+          }}
+        >
+          <BottomSheetView>
+            <View style={[styles.block, styles.accent]} />
+            <View style={[styles.block, styles.accent]} testID="plain-sheet-block" />
+          </BottomSheetView>
+        </BottomSheet>
+      </View>
+    </LibrarySheets>
   );
 }
 

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Gallery from '@/components/ui/ZoomGallery';
+import GestureRoot from '@/components/ui/GestureRoot';
 
 export interface ImageViewDialogProps {
   open: boolean;
@@ -26,7 +26,7 @@ function Viewer({ imgs, defaultIndex, onClickItem }: Omit<ImageViewDialogProps, 
   // Each picture fills the gallery, which fills the window as it is now.
   const { width, height } = useWindowDimensions();
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <Gallery
         data={imgs}
         initialIndex={defaultIndex}
@@ -43,7 +43,7 @@ function Viewer({ imgs, defaultIndex, onClickItem }: Omit<ImageViewDialogProps, 
           {index + 1} / {imgs.length}
         </Text>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,9 +1,7 @@
 import { Image } from 'expo-image';
 import * as WebBrowser from 'expo-web-browser';
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, type CarouselRef, Pagination } from '@/components/ui/Carousel';
+import { DotCarousel } from '@/components/ui/Carousel';
 import { fitLayout, SIZES, STYLES } from '@/constants/theme';
 import { type BannerItem, useGetBannersQuery } from '@/services/api/feed';
 import { routePathOf, routerTo } from '@/services/router';
@@ -33,32 +31,18 @@ export default function PostBanner({ cateId }: PostBannerProps) {
   const banners = useGetBannersQuery(cateId);
   // The client has told the user of a failure; no banners are shown then.
   const items = (!banners.isError && banners.currentData) || noBanners;
-  const carousel = useRef<CarouselRef>(null);
-  const progress = useSharedValue(0);
 
   return (
     <View style={styles.area} testID="post-banner">
       {items.length > 0 ? (
-        <>
-          <Carousel
-            ref={carousel}
-            data={items}
-            loop
-            autoplay={false}
-            animation={{ type: 'timing', duration: 1000 }}
-            progress={progress}
-            style={styles.carousel}
-            renderItem={({ item, index }) => <BannerCard item={item} index={index} />}
-          />
-          <Pagination
-            count={items.length}
-            progress={progress}
-            onPress={(index) => carousel.current?.scrollTo({ index, animated: true })}
-            dotStyle={styles.dot}
-            activeDotStyle={styles.activeDot}
-            containerStyle={styles.dots}
-          />
-        </>
+        <DotCarousel
+          data={items}
+          style={styles.carousel}
+          renderItem={({ item, index }) => <BannerCard item={item} index={index} />}
+          dotStyle={styles.dot}
+          activeDotStyle={styles.activeDot}
+          dotsStyle={styles.dots}
+        />
       ) : null}
     </View>
   );

@@ -10,7 +10,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Gallery from '@/components/ui/ZoomGallery';
 import Avatar from '@/components/ui/Avatar';
@@ -25,6 +24,7 @@ import { useAppSelector } from '@/store';
 import type { Post, PostActionHandler } from '@/types';
 import PostFavorite from './PostFavorite';
 import PostMore from './PostMore';
+import GestureRoot from '@/components/ui/GestureRoot';
 
 export interface PostImageViewProps {
   open: boolean;
@@ -76,7 +76,7 @@ export default function PostImageView({ open, post, defaultIndex = 0, onClickIte
 
   return (
     <SheetModal visible={open} onClose={close} snapPoints={['100%']} enableDynamicSizing={false} option={{ handleComponent: null }}>
-      <GestureHandlerRootView style={[styles.page, { width, height: height + insets.top }]}>
+      <GestureRoot style={[styles.page, { width, height: height + insets.top }]}>
         <Gallery
           data={gallery}
           initialIndex={defaultIndex}
@@ -147,7 +147,7 @@ export default function PostImageView({ open, post, defaultIndex = 0, onClickIte
             </KeyboardAvoidingView>
           </>
         ) : null}
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SheetModal>
   );
 }

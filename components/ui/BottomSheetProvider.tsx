@@ -1,8 +1,7 @@
-import { BottomSheetModalProvider, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetModalProps } from '@gorhom/bottom-sheet';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ActionSheet from './ActionSheet';
+import SheetFrame from './SheetFrame';
 import SheetModal from './SheetModal';
 
 export interface SheetOptions {
@@ -75,24 +74,22 @@ export function BottomSheetProvider({ children }: { children?: ReactNode }) {
   );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      {/* Outside the modal provider: sheet content is drawn in its portal host, and must see the operations too. */}
-      <BottomSheetContext.Provider value={api}>
-        <BottomSheetModalProvider>
-          {children}
-          <SheetModal
-            visible={visible}
-            onClose={() => setVisible(false)}
-            snapPoints={sheet.snapPoints}
-            enableDynamicSizing={sheet.enableDynamicSizing}
-            option={sheet.config}
-          >
-            {sheet.children}
-          </SheetModal>
-          <ActionSheet open={action.open} labels={action.labels} onAction={handleAction} />
-        </BottomSheetModalProvider>
-      </BottomSheetContext.Provider>
-    </GestureHandlerRootView>
+    // Outside the sheets' frame: sheet content is drawn where the frame presents it, and must see the operations too.
+    <BottomSheetContext.Provider value={api}>
+      <SheetFrame>
+        {children}
+        <SheetModal
+          visible={visible}
+          onClose={() => setVisible(false)}
+          snapPoints={sheet.snapPoints}
+          enableDynamicSizing={sheet.enableDynamicSizing}
+          option={sheet.config}
+        >
+          {sheet.children}
+        </SheetModal>
+        <ActionSheet open={action.open} labels={action.labels} onAction={handleAction} />
+      </SheetFrame>
+    </BottomSheetContext.Provider>
   );
 }
 
@@ -105,4 +102,3 @@ export function useSheet(): SheetApi {
 
 export default BottomSheetProvider;
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
