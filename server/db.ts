@@ -307,12 +307,9 @@ const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 0');
 // While the log grows it is copied back every few milliseconds: a little at a time, each copy's
 // sync is short, and the serving thread's commits never wait long behind one. Idle, it looks less often.
-// A writer that says when it has committed ("now") paces the copies itself: each runs, with its sync,
-// just after a commit, while the writer works on what is not the database, instead of in the middle
-// of its next commit, whose log writes would wait behind that sync.
 let last = '';
 let timer;
-const checkpoint = (paced) => {
+const checkpoint = () => {
   let moved = false;
   try {
     const [r] = db.pragma('wal_checkpoint(PASSIVE)');
@@ -320,28 +317,17 @@ const checkpoint = (paced) => {
     moved = now !== last;
     last = now;
   } catch {}
-  timer = setTimeout(checkpoint, moved && !paced ? workerData.busyMs : workerData.idleMs);
+  timer = setTimeout(checkpoint, moved ? workerData.busyMs : workerData.idleMs);
 };
 timer = setTimeout(checkpoint, workerData.idleMs);
-parentPort.on('message', (message) => {
-  clearTimeout(timer);
-  if (message === 'now') return checkpoint(true);
-  db.close();
-  parentPort.close();
-});
+parentPort.once('message', () => { clearTimeout(timer); db.close(); parentPort.close(); });
 `;
-
-const checkpointers = new WeakMap<Db, () => void>();
-
-/** Tells the database's checkpointer, if it has one, that a commit was just made: the log is copied back now. */
-export function committed(db: Db): void {
-  checkpointers.get(db)?.();
-}
 
 /**
  * Checkpoints a database file from another thread, so the thread serving requests never stalls
- * copying the log or syncing it. Commits stay as durable as before (written to the log when made,
- * which survives the process being killed; the log is synced when copied back).
+ * copying the log or syncing it. Commits stay as durable as before: each is written to the log when
+ * it is made, which a killed process keeps (in WAL mode the driver's default is synchronous = NORMAL,
+ * so the log is synced when it is copied back, not at every commit).
  * The serving connection still checkpoints itself should the log grow long all the same.
  */
 export function startCheckpointer(db: Db, idleMs = 100, busyMs = 5): { stop(): Promise<void> } {
@@ -351,18 +337,13 @@ export function startCheckpointer(db: Db, idleMs = 100, busyMs = 5): { stop(): P
     workerData: { file: db.name, driver: require.resolve('better-sqlite3'), idleMs, busyMs },
   });
   worker.unref();
-  checkpointers.set(db, () => worker.postMessage('now'));
-  const exited = new Promise<void>((resolve) => worker.once('exit', () => {
-    checkpointers.delete(db);
-    resolve();
-  }));
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   // A failed checkpointer leaves the serving connection's own checkpoints doing the work.
   worker.on('error', () => {
     if (db.open) db.pragma('wal_autocheckpoint = 1000');
   });
   return {
     stop: () => {
-      checkpointers.delete(db);
       worker.postMessage('stop');
       return exited;
     },

@@ -4,7 +4,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
-import { committed, type Db } from '../db';
+import type { Db } from '../db';
 import {
   type AnswerFrame,
   conversationIdOf,
@@ -669,8 +669,6 @@ export class ImRelay {
       this.flushing = false;
       return;
     }
-    // The log is copied back while this turn's answers go out, not during the next turn's commit.
-    committed(this.store.db);
     const outbox = new Map<Client, Outgoing[]>();
     this.outbox = outbox;
     try {
