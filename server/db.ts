@@ -325,7 +325,9 @@ parentPort.once('message', () => { clearTimeout(timer); db.close(); parentPort.c
 
 /**
  * Checkpoints a database file from another thread, so the thread serving requests never stalls
- * copying the log. Commits stay as durable as before: each is synced in the log when it is made.
+ * copying the log or syncing it. Commits stay as durable as before: each is written to the log when
+ * it is made, which a killed process keeps (in WAL mode the driver's default is synchronous = NORMAL,
+ * so the log is synced when it is copied back, not at every commit).
  * The serving connection still checkpoints itself should the log grow long all the same.
  */
 export function startCheckpointer(db: Db, idleMs = 100, busyMs = 5): { stop(): Promise<void> } {

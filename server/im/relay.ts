@@ -23,7 +23,16 @@ import {
   USER_ID_PATTERN,
 } from '../../services/im/protocol';
 import { IM_APP_ID, verifyUserSig } from './sig';
-import { type ConversationRow, type ImStore, imStoreFor, type InsertResult, messageView, type MessageRow, type Viewer } from './store';
+import {
+  type ConversationRow,
+  type ImStore,
+  imStoreFor,
+  type InsertResult,
+  messageJson,
+  messageView,
+  type MessageRow,
+  type Viewer,
+} from './store';
 
 export interface RelayOptions {
   /** Signs and checks user signatures (QELORA_IM_SECRET). */
@@ -157,6 +166,17 @@ function socketOf(client: { ws: WebSocket }): RawSocket | undefined {
 
 /** An answer, and what to push once it has gone out (so the asking socket hears its answer first). */
 type Outcome = { answer: Omit<AnswerFrame, 'seq'>; after?: () => void };
+
+/** An answer's data already written as JSON (a message's view, written once for all who see it alike). */
+class Json {
+  constructor(readonly text: string) {}
+}
+
+/** A frame as it goes out. */
+function frameText(frame: AnswerFrame | EventFrame): string {
+  if (!(frame.data instanceof Json)) return JSON.stringify(frame);
+  return `${JSON.stringify({ ...frame, data: undefined }).slice(0, -1)},"data":${frame.data.text}}`;
+}
 
 class FrameError extends Error {
   constructor(
@@ -451,12 +471,16 @@ export class ImRelay {
 
   /** Sends a frame, or during a turn keeps it for the turn's one write to the socket; the bytes it takes. */
   private send(client: Client, frame: AnswerFrame | EventFrame): number {
+    return this.sendText(client, frameText(frame), !('event' in frame));
+  }
+
+  /** send, of a frame already written as JSON text. */
+  private sendText(client: Client, text: string, answer: boolean): number {
     if (client.ws.readyState !== WebSocket.OPEN) return 0;
-    const text = JSON.stringify(frame);
     if (this.outbox) {
       let out = this.outbox.get(client);
       if (!out) this.outbox.set(client, (out = []));
-      out.push({ text, answer: !('event' in frame) });
+      out.push({ text, answer });
     } else {
       this.write(client, text);
     }
@@ -758,6 +782,13 @@ export class ImRelay {
     }
   }
 
+  /** emit, of an event written as JSON text per device. */
+  private emitText(userID: string, text: (viewer: Viewer) => string, except?: Client): void {
+    for (const client of this.accounts.get(userID)?.clients ?? []) {
+      if (client !== except) this.sendText(client, text(this.viewer(client)), false);
+    }
+  }
+
   /**
    * `last`, when given, is known to be the conversation's newest message, and `conv` its row as the
    * write just left it (each spares reading it again).
@@ -766,13 +797,14 @@ export class ImRelay {
     const devices = this.accounts.get(owner)?.clients;
     if (!devices?.size) return;
     // Built once: the devices of one user differ only in the origin their media links are made against.
-    const views = new Map<string, Record<string, unknown> | null>();
+    const views = new Map<string, string | null>();
     const viewFor = (v: Viewer) => {
-      if (!views.has(v.origin)) views.set(v.origin, conv ? this.store.viewOf(conv, v, last) : this.store.conversationView(owner, peer, v, last));
+      if (!views.has(v.origin)) views.set(v.origin, conv ? this.store.viewJson(conv, v, last) : this.store.conversationJson(owner, peer, v, last));
       return views.get(v.origin)!;
     };
     if (!viewFor(this.viewer(devices.values().next().value!))) return;
-    this.emit(owner, isNew ? 'newConversation' : 'conversationChanged', (v) => ({ conversationList: [viewFor(v)!] }));
+    const event: RelayEventName = isNew ? 'newConversation' : 'conversationChanged';
+    this.emitText(owner, (v) => `{"event":"${event}","data":{"conversationList":[${viewFor(v)!}]}}`);
   }
 
   private totalUnread(owner: string): void {
@@ -784,8 +816,9 @@ export class ImRelay {
   /** Tells both sides about a stored message; `from` (the sending socket) already has it as its answer. */
   deliver(result: InsertResult, from: Client | null): void {
     const { row, newFor, conversations } = result;
-    this.emit(row.receiver, 'newMessage', (v) => ({ message: messageView(row, v) }));
-    this.emit(row.sender, 'newMessage', (v) => ({ message: messageView(row, v) }), from ?? undefined);
+    const event = (v: Viewer) => `{"event":"newMessage","data":{"message":${messageJson(row, v)}}}`;
+    this.emitText(row.receiver, event);
+    this.emitText(row.sender, event, from ?? undefined);
     this.conversationEvent(row.sender, row.receiver, newFor.includes(row.sender), row, conversations[row.sender]);
     this.conversationEvent(row.receiver, row.sender, newFor.includes(row.receiver), row, conversations[row.receiver]);
     this.totalUnread(row.receiver);
@@ -837,7 +870,7 @@ export class ImRelay {
         if (!exists(receiver)) throw new FrameError(RECEIVER_NOT_FOUND, 'no such receiver');
         if (store.isBlocked(receiver, me)) throw new FrameError(ImCode.IN_BLACKLIST, 'the receiver has blocked the sender');
         const result = store.insertMessage({ sender: me, receiver, ...elem, msgID }, push, this.isOnline(receiver));
-        return done(messageView(result.row, this.viewer(client)), () => this.deliver(result, client));
+        return done(new Json(messageJson(result.row, this.viewer(client))), () => this.deliver(result, client));
       },
 
       c2cHistory: (client, f, me) => this.page(client, f, me, LIMITS.c2cPage, false),

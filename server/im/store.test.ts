@@ -1,5 +1,5 @@
 import { openDb, type Db } from '../db';
-import { imStoreFor, type ImStore, type MessageRow, readOfflinePushes } from './store';
+import { imStoreFor, type ImStore, messageJson, messageView, type MessageRow, readOfflinePushes } from './store';
 
 let db: Db;
 let store: ImStore;
@@ -157,4 +157,31 @@ test('a message to an open conversation writes two rows: itself and the count on
   const before = changes.get() as number;
   text('1', '2');
   expect((changes.get() as number) - before).toBe(2);
+});
+
+// Events carry views written as JSON text once per kind of viewer; they must read as the views do.
+test.each([
+  ['a text', 1, { text: '你好 "quoted" \\ line\nbreak' }],
+  ['a custom message', 2, { data: '{"a":1}', desc: 'd', extension: '' }],
+  ['a picture', 3, { url: '/uploads/a.png', width: 10, height: 20 }],
+  ['a voice', 4, { url: '/uploads/a.m4a', duration: 3.5 }],
+  ['a video', 5, { videoUrl: '/uploads/v.mp4', videoType: 'mp4', duration: 2, snapshotUrl: '/uploads/s.jpg', snapshotWidth: 1, snapshotHeight: 2 }],
+] as const)('%s reads the same as JSON text for each viewer and in both conversations', (_, elemType, body) => {
+  store.setProfile('1', { nickName: '甲 "一"', faceUrl: '/images/avatar/1.png' });
+  const { row, conversations } = store.insertMessage({ sender: '1', receiver: '2', elemType, body }, undefined, false);
+  for (const viewer of [
+    { userID: '1', origin: 'http://a:1' },
+    { userID: '2', origin: 'http://a:1' },
+    { userID: '2', origin: 'http://b:2' },
+  ]) {
+    expect(JSON.parse(messageJson(row, viewer))).toEqual(messageView(row, viewer));
+    const conv = conversations[viewer.userID];
+    expect(JSON.parse(store.viewJson(conv, viewer, row))).toEqual(store.viewOf(conv, viewer, row));
+    const peer = viewer.userID === '1' ? '2' : '1';
+    expect(JSON.parse(store.conversationJson(viewer.userID, peer, viewer)!)).toEqual(store.conversationView(viewer.userID, peer, viewer));
+  }
+  // A media message's links are made against each device's own origin.
+  const [a, b] = ['http://a:1', 'http://b:2'].map((origin) => messageJson(row, { userID: '2', origin }));
+  expect(a === b).toBe(elemType < 3);
+  expect(store.conversationJson('3', '1', { userID: '3', origin: '' })).toBeNull();
 });

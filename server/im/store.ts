@@ -203,6 +203,20 @@ export function messageView(row: MessageRow, viewer: Viewer): Record<string, unk
   return out;
 }
 
+// A message goes out to both sides, in an answer, a new-message event and both conversations: its
+// view is written as JSON once for each kind of viewer (its sender or not, and the origin of links).
+const viewTexts = new WeakMap<MessageRow, Map<string, string>>();
+
+/** messageView as JSON text. */
+export function messageJson(row: MessageRow, viewer: Viewer): string {
+  let texts = viewTexts.get(row);
+  if (!texts) viewTexts.set(row, (texts = new Map()));
+  const key = (row.sender === viewer.userID ? 's' : 'r') + viewer.origin;
+  let text = texts.get(key);
+  if (text === undefined) texts.set(key, (text = JSON.stringify(messageView(row, viewer))));
+  return text;
+}
+
 function fileName(path: unknown): string {
   if (typeof path !== 'string') return '';
   return path.slice(path.lastIndexOf('/') + 1);
@@ -502,12 +516,29 @@ export class ImStore {
     return conv && conv.active ? this.viewOf(conv, viewer, known) : null;
   }
 
+  /** conversationView as JSON text. */
+  conversationJson(owner: string, peer: string, viewer: Viewer, known?: MessageRow): string | null {
+    const conv = this.q.conversation.get(owner, peer) as ConversationRow | undefined;
+    return conv && conv.active ? this.viewJson(conv, viewer, known) : null;
+  }
+
   /** The view of a conversation row the caller holds (fresh from a write), `known` its newest message. */
   viewOf(conv: ConversationRow, viewer: Viewer, known?: MessageRow): Record<string, unknown> {
+    const { head, last } = this.viewParts(conv, known);
+    return { ...head, lastMessage: last ? messageView(last, viewer) : null, orderKey: last?.id ?? 0 };
+  }
+
+  /** viewOf as JSON text, its last message's view written once for all who see it alike. */
+  viewJson(conv: ConversationRow, viewer: Viewer, known?: MessageRow): string {
+    const { head, last } = this.viewParts(conv, known);
+    return `${JSON.stringify(head).slice(0, -1)},"lastMessage":${last ? messageJson(last, viewer) : 'null'},"orderKey":${last?.id ?? 0}}`;
+  }
+
+  private viewParts(conv: ConversationRow, known?: MessageRow) {
     const { owner, peer } = conv;
     const profile = this.profile(peer);
     const last = known ?? (this.q.lastVisible.get(conv.pair, conv.clearMark, owner) as MessageRow | undefined);
-    return {
+    const head = {
       conversationID: conversationIdOf(peer),
       type: 1,
       userID: peer,
@@ -515,9 +546,8 @@ export class ImStore {
       faceUrl: profile.faceUrl,
       isPinned: conv.isPinned === 1,
       unreadCount: conv.unreadCount,
-      lastMessage: last ? messageView(last, viewer) : null,
-      orderKey: last?.id ?? 0,
     };
+    return { head, last };
   }
 
   /** Pinned first, then by newest message. */
