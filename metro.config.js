@@ -15,6 +15,8 @@ const SHIMS = [
   ['react-native-ui-datepicker', './locales', 'datepicker-locales.js'],
   // Only omit and pick of ramda.
   ['@native-html', 'ramda', 'html-ramda.js'],
+  // Only the escapers of entities, not its HTML encoder's table of named characters.
+  ['dom-serializer', 'entities', 'serializer-entities.js'],
   // Only diffChars of diff.
   ['react-native-controlled-mentions', 'diff', 'mentions-diff.js'],
   // No class-name merging: the app passes the date picker no class names.
