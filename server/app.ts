@@ -132,8 +132,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (!opts.db) db.close();
     if (throwaway) fs.rmSync(throwaway, { recursive: true, force: true });
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     log(`request: ${where(request)} ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+    done();
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

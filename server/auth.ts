@@ -1,9 +1,10 @@
 // Log-in sessions and the token check in front of every /app/ route.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Db } from './db';
 import { Code, fail, Msg } from './envelope';
+import { keptFor } from './kept';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -52,13 +53,17 @@ function sessionQueries(db: Db) {
   return q;
 }
 
-/** The uid a token signs in, or null for a missing, unknown or expired one. */
-export function sessionUid(db: Db, token: unknown, now: number = Date.now()): number | null {
+/**
+ * The uid a token signs in, or null for a missing, unknown or expired one. With `asker` (the request)
+ * the session is kept until the database changes: every request asks, most with the same few tokens.
+ */
+export function sessionUid(db: Db, token: unknown, now: number = Date.now(), asker?: object): number | null {
   // The app sends the text "null" when it holds no token.
   if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
   const tokenHash = hashToken(token);
   const q = sessionQueries(db);
-  const row = q.find.get(tokenHash) as { uid: number; expiresAt: number } | undefined;
+  const find = () => (q.find.get(tokenHash) as { uid: number; expiresAt: number } | undefined) ?? null;
+  const row = asker ? keptFor(db).keep(asker, `session\n${tokenHash}`, find) : find();
   if (!row) return null;
   if (row.expiresAt <= now) {
     q.drop.run(tokenHash);
@@ -78,13 +83,13 @@ export function endSession(db: Db, token: string): boolean {
  * Routes registered with `config: { public: true }` skip it.
  */
 export function tokenCheck(db: Db) {
-  return async function checkToken(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
-    if (request.routeOptions.config?.public) return;
-    const uid = sessionUid(db, request.headers.token);
-    if (uid === null) {
-      reply.code(200).send(fail(Code.unauthorized, Msg.unauthorized));
-      return reply;
-    }
+  // A plain callback: no promise to settle on every request.
+  return function checkToken(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    if (request.routeOptions.config?.public) return done();
+    const uid = sessionUid(db, request.headers.token, Date.now(), request);
+    // Answered here, the request goes no further.
+    if (uid === null) return void reply.code(200).send(fail(Code.unauthorized, Msg.unauthorized));
     request.uid = uid;
+    done();
   };
 }

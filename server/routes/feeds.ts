@@ -5,6 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { badRequest, ok, okJson } from '../envelope';
 import { nearestCity, parseLngLat, type LngLat } from '../geo';
+import { keptFor } from '../kept';
 import { hidingAuthorsSql, mayViewWorks } from '../privacy';
 import { pageOf, POST_JSON } from '../posts';
 import { absoluteUrl } from '../urls';
@@ -13,8 +14,6 @@ import { type Fields, likePattern, optionalInt, requiredText, wholeId } from '..
 export const FEED_PAGE_SIZE = 10;
 export const BANNER_PAGE_SIZE = 10;
 const TEXT_MAX = 50;
-/** Counts, pages and hiding lists kept at once, until the database changes. */
-const KEPT = 1000;
 
 /** Banners of this type open a web page; their root-relative urls are pages of our own web host. */
 const BANNER_WEB_PAGE = 1;
@@ -107,58 +106,40 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     return s;
   };
 
-  // What the lists work out from the database (counts, who hides works from whom, whole pages) is
-  // kept until the database changes: through this connection (total_changes) or any other
-  // (data_version). The version is read before anything it keeps, so nothing newer is kept as older.
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  const kept = new Map<string, unknown>();
-  let keptVersion = '';
-  /** Drops what was kept once the database has changed; each list asks once, before it reads. */
-  function checkKept(): void {
-    const version = `${changes.get()}:${dataVersion.get()}`;
-    if (version === keptVersion) return;
-    kept.clear();
-    keptVersion = version;
-  }
-  function keep<T>(key: string, make: () => T): T {
-    if (kept.has(key)) return kept.get(key) as T;
-    const value = make();
-    if (kept.size >= KEPT) kept.clear();
-    kept.set(key, value);
-    return value;
-  }
+  // Counts, who hides works from whom and whole pages are kept until the database changes.
+  const kept = keptFor(db);
 
   const pageRows = db
     .prepare(`SELECT p.id, ${POST_JSON} FROM posts p JOIN users u ON u.uid = p.uid WHERE p.id IN (SELECT value FROM json_each(@ids))`)
     .raw();
 
   const hidingOf = db.prepare(hidingAuthorsSql()).pluck();
-  const hidingAuthors = (viewer: number) => keep(`hiding\n${viewer}`, () => hidingOf.all({ viewer }) as number[]);
+  const hidingAuthors = (request: FastifyRequest) =>
+    kept.keep(request, `hiding\n${request.uid}`, () => hidingOf.all({ viewer: request.uid }) as number[]);
 
   /**
-   * One page of posts for the viewer, as the JSON text of its paged answer; pages past the end are
-   * empty. The count takes only the filters' parameters; the page query adds those of its order
-   * (`orderParams`). The page's posts are picked first, by the filters and order alone; only those
-   * ten get the viewer's flags and counts, written out by the database.
+   * One page of posts for the viewer, as its whole answer; pages past the end are empty. The count
+   * takes only the filters' parameters; the page query adds those of its order (`orderParams`). The
+   * page's posts are picked first, by the filters and order alone; only those ten get the viewer's
+   * flags and counts, written out by the database.
    */
-  function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}): string {
-    checkKept();
+  function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}): Buffer {
     const viewer = request.uid;
     const origin = ctx.origin(request);
     const asked = `page\n${viewer}\n${origin}\n${q.where.join(' AND ')}\n${JSON.stringify(q.params)}\n${q.order}\n${JSON.stringify(orderParams)}\n${q.page}`;
-    return keep(asked, () => {
-      const hidden = q.where.includes(SHOWN) ? hidingAuthors(viewer) : [];
+    return kept.keep(request, asked, () => {
+      const hidden = q.where.includes(SHOWN) ? hidingAuthors(request) : [];
       const conditions = hidden.length ? q.where : q.where.filter((w) => w !== SHOWN);
       const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
       // Only what the conditions name is bound, so lists of viewers alike keep one count for all of them.
       const params = hidden.length ? { ...q.params, hidingAuthors: JSON.stringify(hidden) } : q.params;
       const countSql = `SELECT COUNT(*) AS n FROM posts p ${where}`;
-      const total = keep(`count\n${countSql}\n${JSON.stringify(params)}`, () => (statement(countSql).get(params) as { n: number }).n);
+      const total = kept.keep(request, `count\n${countSql}\n${JSON.stringify(params)}`, () => (statement(countSql).get(params) as { n: number }).n);
       const offset = (q.page - 1) * FEED_PAGE_SIZE;
+      // Kept as the bytes sent, so a kept page is neither joined nor encoded again.
       const page = (posts: string[]) => {
         const { total: n, last_page } = pageOf(posts, total, FEED_PAGE_SIZE);
-        return `{"data":[${posts.join(',')}],"total":${n},"last_page":${last_page}}`;
+        return Buffer.from(okJson(`{"data":[${posts.join(',')}],"total":${n},"last_page":${last_page}}`));
       };
       if (offset >= total) return page([]);
       const ids = statement(`SELECT p.id FROM posts p ${where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
@@ -170,8 +151,8 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     });
   }
 
-  /** Sends an answer whose result is JSON text already. */
-  const sendPage = (reply: FastifyReply, result: string) => reply.type('application/json; charset=utf-8').send(okJson(result));
+  /** Sends a whole answer made already. */
+  const sendPage = (reply: FastifyReply, answer: Buffer) => reply.type('application/json; charset=utf-8').send(answer);
 
   const pageParam = (request: FastifyRequest) => optionalInt(request.query as Fields, 'page', 1);
 
