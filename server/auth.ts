@@ -4,7 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Db } from './db';
 import { Code, fail, Msg } from './envelope';
-import { keptFor } from './kept';
+import { type Kept, keptFor } from './kept';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -53,17 +53,20 @@ function sessionQueries(db: Db) {
   return q;
 }
 
+function findSession(find: Statement, tokenHash: string): { uid: number; expiresAt: number } | null {
+  return (find.get(tokenHash) as { uid: number; expiresAt: number } | undefined) ?? null;
+}
+
 /**
- * The uid a token signs in, or null for a missing, unknown or expired one. With `asker` (the request)
- * the session is kept until the database changes: every request asks, most with the same few tokens.
+ * The uid a token signs in, or null for a missing, unknown or expired one. `kept` keeps the session
+ * until the database changes: every request asks, most with the same few tokens.
  */
-export function sessionUid(db: Db, token: unknown, now: number = Date.now(), asker?: object): number | null {
+export function sessionUid(db: Db, token: unknown, now: number = Date.now(), kept?: Kept): number | null {
   // The app sends the text "null" when it holds no token.
   if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
   const tokenHash = hashToken(token);
   const q = sessionQueries(db);
-  const find = () => (q.find.get(tokenHash) as { uid: number; expiresAt: number } | undefined) ?? null;
-  const row = asker ? keptFor(db).keep(asker, `session\n${tokenHash}`, find) : find();
+  const row = kept ? kept.keep(`session\n${tokenHash}`, () => findSession(q.find, tokenHash)) : findSession(q.find, tokenHash);
   if (!row) return null;
   if (row.expiresAt <= now) {
     q.drop.run(tokenHash);
@@ -83,10 +86,11 @@ export function endSession(db: Db, token: string): boolean {
  * Routes registered with `config: { public: true }` skip it.
  */
 export function tokenCheck(db: Db) {
+  const kept = keptFor(db);
   // A plain callback: no promise to settle on every request.
   return function checkToken(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
     if (request.routeOptions.config?.public) return done();
-    const uid = sessionUid(db, request.headers.token, Date.now(), request);
+    const uid = sessionUid(db, request.headers.token, Date.now(), kept);
     // Answered here, the request goes no further.
     if (uid === null) return void reply.code(200).send(fail(Code.unauthorized, Msg.unauthorized));
     request.uid = uid;

@@ -1,18 +1,16 @@
 // Values worked out from the database (sessions, list counts, whole feed pages) kept until it changes:
 // through this connection (total_changes, read before every use: it costs nothing) or through any
-// other (data_version, which costs a read of the database's log index, so it is read once a request).
+// other (data_version: it takes a read transaction, locks and all, about as dear as the lookup it
+// would spare, so it is read once a turn of the event loop). A request read in a turn was sent before
+// that turn's poll, so whatever another connection committed before it was sent is seen.
 import type { Db } from './db';
 
 /** Values kept at once; past this they are all dropped and worked out again when asked for. */
 export const KEPT = 1000;
 
 export interface Kept {
-  /**
-   * `make()`'s value for `key`, worked out again only once the database has changed. `asker` is the
-   * request asking: another connection's commits are looked for at its first ask, so what it gets
-   * is never older than the database was then.
-   */
-  keep<T>(asker: object, key: string, make: () => T): T;
+  /** `make()`'s value for `key`, worked out again only once the database has changed. */
+  keep<T>(key: string, make: () => T): T;
 }
 
 const stores = new WeakMap<Db, Kept>();
@@ -31,13 +29,17 @@ function keptStore(db: Db): Kept {
   const ownChanges = db.prepare('SELECT total_changes()').pluck();
   const otherChanges = db.prepare('PRAGMA data_version').pluck();
   const values = new Map<string, unknown>();
-  const askers = new WeakSet<object>();
   let own: unknown = null;
   let other: unknown = null;
+  let otherLooked = false;
+  const nextTurn = () => {
+    otherLooked = false;
+  };
   // Both versions are read before anything is kept under them, so nothing newer is kept as older.
-  const dropIfChanged = (asker: object) => {
-    if (!askers.has(asker)) {
-      askers.add(asker);
+  const dropIfChanged = () => {
+    if (!otherLooked) {
+      otherLooked = true;
+      setImmediate(nextTurn);
       const now = otherChanges.get();
       if (now !== other) values.clear();
       other = now;
@@ -47,8 +49,8 @@ function keptStore(db: Db): Kept {
     own = now;
   };
   return {
-    keep<T>(asker: object, key: string, make: () => T): T {
-      dropIfChanged(asker);
+    keep<T>(key: string, make: () => T): T {
+      dropIfChanged();
       if (values.has(key)) return values.get(key) as T;
       const value = make();
       if (values.size >= KEPT) values.clear();

@@ -114,8 +114,7 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     .raw();
 
   const hidingOf = db.prepare(hidingAuthorsSql()).pluck();
-  const hidingAuthors = (request: FastifyRequest) =>
-    kept.keep(request, `hiding\n${request.uid}`, () => hidingOf.all({ viewer: request.uid }) as number[]);
+  const hidingAuthors = (viewer: number) => kept.keep(`hiding\n${viewer}`, () => hidingOf.all({ viewer }) as number[]);
 
   /**
    * One page of posts for the viewer, as its whole answer; pages past the end are empty. The count
@@ -127,14 +126,14 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     const viewer = request.uid;
     const origin = ctx.origin(request);
     const asked = `page\n${viewer}\n${origin}\n${q.where.join(' AND ')}\n${JSON.stringify(q.params)}\n${q.order}\n${JSON.stringify(orderParams)}\n${q.page}`;
-    return kept.keep(request, asked, () => {
-      const hidden = q.where.includes(SHOWN) ? hidingAuthors(request) : [];
+    return kept.keep(asked, () => {
+      const hidden = q.where.includes(SHOWN) ? hidingAuthors(viewer) : [];
       const conditions = hidden.length ? q.where : q.where.filter((w) => w !== SHOWN);
       const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
       // Only what the conditions name is bound, so lists of viewers alike keep one count for all of them.
       const params = hidden.length ? { ...q.params, hidingAuthors: JSON.stringify(hidden) } : q.params;
       const countSql = `SELECT COUNT(*) AS n FROM posts p ${where}`;
-      const total = kept.keep(request, `count\n${countSql}\n${JSON.stringify(params)}`, () => (statement(countSql).get(params) as { n: number }).n);
+      const total = kept.keep(`count\n${countSql}\n${JSON.stringify(params)}`, () => (statement(countSql).get(params) as { n: number }).n);
       const offset = (q.page - 1) * FEED_PAGE_SIZE;
       // Kept as the bytes sent, so a kept page is neither joined nor encoded again.
       const page = (posts: string[]) => {
