@@ -88,7 +88,9 @@ function errorEnvelope(err: FastifyError | ApiError | Error): { envelope: Envelo
 }
 
 function where(request: FastifyRequest): string {
-  return `${request.method} ${(request.raw.url ?? '').split('?')[0]}`;
+  const url = request.raw.url ?? '';
+  const query = url.indexOf('?');
+  return `${request.method} ${query < 0 ? url : url.slice(0, query)}`;
 }
 
 /** The service, ready for `inject` or `listen`; nothing is listening yet. */

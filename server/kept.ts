@@ -6,7 +6,7 @@
 import type { Db } from './db';
 
 /** Values kept at once; past this they are all dropped and worked out again when asked for. */
-export const KEPT = 1000;
+const KEPT = 1000;
 
 export interface Kept {
   /** `make()`'s value for `key`, worked out again only once the database has changed. */
