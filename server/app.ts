@@ -88,7 +88,9 @@ function errorEnvelope(err: FastifyError | ApiError | Error): { envelope: Envelo
 }
 
 function where(request: FastifyRequest): string {
-  return `${request.method} ${(request.raw.url ?? '').split('?')[0]}`;
+  const url = request.raw.url ?? '';
+  const query = url.indexOf('?');
+  return `${request.method} ${query < 0 ? url : url.slice(0, query)}`;
 }
 
 /** The service, ready for `inject` or `listen`; nothing is listening yet. */
@@ -132,8 +134,9 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (!opts.db) db.close();
     if (throwaway) fs.rmSync(throwaway, { recursive: true, force: true });
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     log(`request: ${where(request)} ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+    done();
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

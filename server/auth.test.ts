@@ -1,9 +1,10 @@
+import path from 'node:path';
 import Fastify from 'fastify';
 import { createSession, sessionUid, tokenCheck } from './auth';
-import { openDb } from './db';
+import { DB_FILE, openDb } from './db';
 import { fail, ok } from './envelope';
 import { seedIfEmpty } from './seed';
-import { buildTestApp, type TestApp } from './testing';
+import { buildTestApp, startTestServer, type TestApp } from './testing';
 
 const REFUSED = { code: 401, msg: '登录已失效，请重新登录', result: null };
 
@@ -76,6 +77,20 @@ describe('token check on /app/', () => {
     expect(res.json()).toMatchObject({ code: 0, result: { uid: 1 } });
   });
 
+  test('a session asked with again and again still ends at its expiry time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'queueMicrotask'] });
+    try {
+      const headers = { token: createSession(t.db, 2, 60_000) };
+      const ask = async () => (await t.app.inject({ method: 'GET', url: '/app/user/userInfo?', headers })).json();
+      expect(await ask()).toMatchObject({ code: 0, result: { uid: 2 } });
+      expect(await ask()).toMatchObject({ code: 0, result: { uid: 2 } });
+      jest.setSystemTime(Date.now() + 60_001);
+      expect(await ask()).toEqual(REFUSED);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('the check comes before the body is read: bad JSON without a token is a 401', async () => {
     const res = await t.app.inject({
       method: 'POST',
@@ -85,6 +100,22 @@ describe('token check on /app/', () => {
     });
     expect(res.json()).toEqual(REFUSED);
   });
+});
+
+test('a session ended through another connection to the database file is refused from the next request on', async () => {
+  const s = await startTestServer();
+  const other = openDb(path.join(s.dataDir, DB_FILE));
+  try {
+    const headers = { token: s.createSession(1) };
+    const ask = async () => ((await (await fetch(`${s.url}/app/user/userInfo?`, { headers })).json()) as { code: number }).code;
+    expect(await ask()).toBe(0);
+    expect(await ask()).toBe(0);
+    other.prepare('DELETE FROM sessions WHERE uid = 1').run();
+    expect(await ask()).toBe(401);
+  } finally {
+    other.close();
+    await s.close();
+  }
 });
 
 describe('public routes', () => {

@@ -1,9 +1,10 @@
 // Log-in sessions and the token check in front of every /app/ route.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Db } from './db';
 import { Code, fail, Msg } from './envelope';
+import { type Kept, keptFor } from './kept';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -52,13 +53,20 @@ function sessionQueries(db: Db) {
   return q;
 }
 
-/** The uid a token signs in, or null for a missing, unknown or expired one. */
-export function sessionUid(db: Db, token: unknown, now: number = Date.now()): number | null {
+function findSession(find: Statement, tokenHash: string): { uid: number; expiresAt: number } | null {
+  return (find.get(tokenHash) as { uid: number; expiresAt: number } | undefined) ?? null;
+}
+
+/**
+ * The uid a token signs in, or null for a missing, unknown or expired one. `kept` keeps the session
+ * until the database changes: every request asks, most with the same few tokens.
+ */
+export function sessionUid(db: Db, token: unknown, now: number = Date.now(), kept?: Kept): number | null {
   // The app sends the text "null" when it holds no token.
   if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
   const tokenHash = hashToken(token);
   const q = sessionQueries(db);
-  const row = q.find.get(tokenHash) as { uid: number; expiresAt: number } | undefined;
+  const row = kept ? kept.keep(`session\n${tokenHash}`, () => findSession(q.find, tokenHash)) : findSession(q.find, tokenHash);
   if (!row) return null;
   if (row.expiresAt <= now) {
     q.drop.run(tokenHash);
@@ -78,13 +86,14 @@ export function endSession(db: Db, token: string): boolean {
  * Routes registered with `config: { public: true }` skip it.
  */
 export function tokenCheck(db: Db) {
-  return async function checkToken(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
-    if (request.routeOptions.config?.public) return;
-    const uid = sessionUid(db, request.headers.token);
-    if (uid === null) {
-      reply.code(200).send(fail(Code.unauthorized, Msg.unauthorized));
-      return reply;
-    }
+  const kept = keptFor(db);
+  // A plain callback: no promise to settle on every request.
+  return function checkToken(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    if (request.routeOptions.config?.public) return done();
+    const uid = sessionUid(db, request.headers.token, Date.now(), kept);
+    // Answered here, the request goes no further.
+    if (uid === null) return void reply.code(200).send(fail(Code.unauthorized, Msg.unauthorized));
     request.uid = uid;
+    done();
   };
 }

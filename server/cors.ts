@@ -21,8 +21,10 @@ const PREFLIGHT_HEADERS = {
 };
 
 export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // Plain callbacks here and in the other per-request hooks: no promise to settle on every request.
+  app.addHook('onRequest', (request, reply, done) => {
     if (corsApplies(request.url)) reply.headers(ANSWER_HEADERS);
+    done();
   });
 
   // Preflights need no token: browsers never send one with them.

@@ -79,6 +79,19 @@ describe('recommended feed', () => {
     expect(await ids('/app/post/query/hot/list?page=2')).toEqual([2, 1]);
   });
 
+  test('a page asked again is the same until something changes, then follows it, with each viewer\'s own flags', async () => {
+    const asker = (uid: number) => {
+      const headers = { token: t.token(uid) };
+      return async () => (await t.app.inject({ method: 'GET', url: '/app/post/query/hot/list?page=1', headers })).json().result;
+    };
+    const first = asker(1);
+    const before = await first();
+    expect(await first()).toEqual(before);
+    like(3, 1);
+    expect((await first()).data[0]).toMatchObject({ id: 3, isFavorite: true, favoriteCount: 1 });
+    expect((await asker(2)()).data[0]).toMatchObject({ id: 3, isFavorite: false, favoriteCount: 1 });
+  });
+
   test('leaves out private posts, the author\'s own too', async () => {
     const hidden = addPost({ uid: 1, isPrivate: 1 });
     expect(await ids('/app/post/query/hot/list', 1)).not.toContain(hidden);
@@ -351,18 +364,22 @@ describe('counts kept beside each post', () => {
   });
 });
 
-test('a feed\'s total follows posts written by another connection to the database file', async () => {
+test('a feed\'s page and total follow posts written by another connection to the database file', async () => {
   const s = await startTestServer();
   const other = openDb(path.join(s.dataDir, DB_FILE));
   try {
-    const total = async () => {
-      const res = await fetch(`${s.url}/app/post/query/hot/list?page=1`, { headers: { token: s.createSession(1) } });
-      return ((await res.json()) as { result: { total: number } }).result.total;
+    // One token throughout: what the service keeps between asks must still follow the other connection.
+    const headers = { token: s.createSession(1) };
+    const page = async () => {
+      const res = await fetch(`${s.url}/app/post/query/hot/list?page=1`, { headers });
+      return ((await res.json()) as { result: { total: number; data: { content: string }[] } }).result;
     };
-    const before = await total();
-    expect(await total()).toBe(before);
+    const before = (await page()).total;
+    expect((await page()).total).toBe(before);
     other.prepare("INSERT INTO posts (uid, content) VALUES (2, '另一个连接')").run();
-    expect(await total()).toBe(before + 1);
+    const after = await page();
+    expect(after.total).toBe(before + 1);
+    expect(after.data[0].content).toBe('另一个连接');
   } finally {
     other.close();
     await s.close();

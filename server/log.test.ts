@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { LOG_FILE, maskPhones, rotatingLog } from './log';
-import { buildTestApp } from './testing';
+import { lineBatch, LOG_FILE, maskPhones, rotatingLog } from './log';
+import { buildTestApp, until } from './testing';
 
 test.each([
   ['SMS code for 13800138000: 1234', 'SMS code for *******8000: 1234'],
@@ -41,4 +41,24 @@ test('the log file starts afresh past its size, keeping the older ones up to the
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('lines are handed on together: a turn\'s at once, or all that came within the delay when one is given', async () => {
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+  const perTurn: string[][] = [];
+  const turns = lineBatch((lines) => perTurn.push(lines));
+  turns.add('a');
+  turns.add('b');
+  expect(perTurn).toEqual([]);
+  await nextTurn();
+  expect(perTurn).toEqual([['a', 'b']]);
+
+  const delayed: string[][] = [];
+  const batch = lineBatch((lines) => delayed.push(lines), 50);
+  batch.add('c');
+  await nextTurn();
+  batch.add('d');
+  expect(delayed).toEqual([]);
+  await until(() => delayed.length > 0);
+  expect(delayed).toEqual([['c', 'd']]);
 });

@@ -19,10 +19,11 @@ export interface LineBatch {
 }
 
 /**
- * Collects lines and hands them on together once a turn of the event loop: a busy service logs a
- * line for each request, and one write for all of a turn's lines costs far less than one each.
+ * Collects lines and hands them on together: once a turn of the event loop, or after `delayMs` when
+ * given. A busy service logs a line for each request, and one write for many lines costs far less
+ * than one each; a turn may hold only a request or two.
  */
-export function lineBatch(write: (lines: string[]) => void): LineBatch {
+export function lineBatch(write: (lines: string[]) => void, delayMs = 0): LineBatch {
   let waiting: string[] = [];
   let scheduled = false;
   const flush = () => {
@@ -37,7 +38,8 @@ export function lineBatch(write: (lines: string[]) => void): LineBatch {
       waiting.push(line);
       if (!scheduled) {
         scheduled = true;
-        setImmediate(flush);
+        if (delayMs > 0) setTimeout(flush, delayMs);
+        else setImmediate(flush);
       }
     },
     flush,
@@ -45,7 +47,10 @@ export function lineBatch(write: (lines: string[]) => void): LineBatch {
 }
 
 export interface RotatingLog {
+  /** Appends a line, with the others of its turn. */
   write: (line: string) => void;
+  /** Appends lines now. */
+  append: (lines: string[]) => void;
   close: () => void;
 }
 
@@ -70,7 +75,7 @@ export function rotatingLog(dir: string, maxBytes: number, keep: number): Rotati
     size = 0;
   };
 
-  const batch = lineBatch((lines) => {
+  const append = (lines: string[]) => {
     let run: Buffer[] = [];
     let runBytes = 0;
     const writeRun = () => {
@@ -89,10 +94,12 @@ export function rotatingLog(dir: string, maxBytes: number, keep: number): Rotati
       size += bytes.length;
     }
     writeRun();
-  });
+  };
+  const batch = lineBatch(append);
 
   return {
     write: batch.add,
+    append,
     close: () => {
       batch.flush();
       fs.closeSync(fd);

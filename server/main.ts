@@ -6,21 +6,21 @@ import { lineBatch, rotatingLog } from './log';
 
 /** Rotated log files kept beside the current one. */
 const LOG_FILES_KEPT = 3;
+/** How long a log line may wait to be written with the ones after it. */
+const LOG_DELAY_MS = 10;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  // The kept log rotates by size beside the database; the console shows the same lines.
+  // The kept log rotates by size beside the database; the console shows the same lines. Both take
+  // the lines of a few milliseconds at once: under load that is one write each for many requests.
   const file = rotatingLog(path.join(settings.dataDir, 'logs'), settings.logMaxBytes, LOG_FILES_KEPT);
-  const stdout = lineBatch((lines) => process.stdout.write(lines.join('\n') + '\n'));
-  const app = buildServer({
-    settings,
-    log: (line) => {
-      stdout.add(line);
-      file.write(line);
-    },
-  });
+  const lines = lineBatch((batch) => {
+    process.stdout.write(batch.join('\n') + '\n');
+    file.append(batch);
+  }, LOG_DELAY_MS);
+  const app = buildServer({ settings, log: lines.add });
   app.addHook('onClose', async () => {
-    stdout.flush();
+    lines.flush();
     file.close();
   });
 

@@ -1,6 +1,6 @@
 // A per-user rate on writes, so one account cannot flood the service. Each user has a bucket of
 // `perMinute` writes that refills evenly over a minute; every write of any kind takes from it.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { ApiError, Code } from './envelope';
 
 /**
@@ -45,15 +45,16 @@ export function writeRate(perMinute: number) {
 
   const level = (b: Bucket, t: number) => Math.min(perMinute, b.tokens + (t - b.at) * perMs);
 
-  return async (request: FastifyRequest): Promise<void> => {
-    if (request.method !== 'POST' || !request.uid || READ_ONLY_POSTS.has(request.routeOptions.url ?? '')) return;
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    if (request.method !== 'POST' || !request.uid || READ_ONLY_POSTS.has(request.routeOptions.url ?? '')) return done();
     const t = Date.now();
     if (buckets.size >= SWEEP_AT) for (const [uid, b] of buckets) if (level(b, t) >= perMinute) buckets.delete(uid);
     const b = buckets.get(request.uid) ?? { tokens: perMinute, at: t };
     b.tokens = level(b, t);
     b.at = t;
     buckets.set(request.uid, b);
-    if (b.tokens < 1) throw new ApiError(Code.tooMany, RateMsg.tooFast(waitText((1 - b.tokens) / perMs)));
+    if (b.tokens < 1) return done(new ApiError(Code.tooMany, RateMsg.tooFast(waitText((1 - b.tokens) / perMs))));
     b.tokens -= 1;
+    done();
   };
 }

@@ -202,8 +202,9 @@ export class WebBuild {
         if (this.packed.get(file.real) !== entry) return;
         try {
           const br = await brotli(raw);
-          entry.br = smaller(br, entry.gzip ?? raw);
+          // Kept before it is served, as the gzip copy is: a later start finds every copy served before.
           await this.keep(this.copyOf(now, 'br'), br);
+          entry.br = smaller(br, entry.gzip ?? raw);
         } catch (err) {
           this.log(`web: brotli of ${file.rel} failed: ${(err as Error).message}`);
         }

@@ -5,6 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { badRequest, ok, okJson } from '../envelope';
 import { nearestCity, parseLngLat, type LngLat } from '../geo';
+import { keptFor } from '../kept';
 import { hidingAuthorsSql, mayViewWorks } from '../privacy';
 import { pageOf, POST_JSON } from '../posts';
 import { absoluteUrl } from '../urls';
@@ -13,8 +14,6 @@ import { type Fields, likePattern, optionalInt, requiredText, wholeId } from '..
 export const FEED_PAGE_SIZE = 10;
 export const BANNER_PAGE_SIZE = 10;
 const TEXT_MAX = 50;
-/** Distinct list counts remembered at once. */
-const COUNTS_KEPT = 1000;
 
 /** Banners of this type open a web page; their root-relative urls are pages of our own web host. */
 const BANNER_WEB_PAGE = 1;
@@ -107,69 +106,52 @@ export function feedRoutes(api: FastifyInstance, ctx: AppContext): void {
     return s;
   };
 
-  // Counting every matching post costs more than reading a page, so a count is kept until the
-  // database changes: through this connection (total_changes) or any other (data_version).
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  const counts = new Map<string, { version: string; n: number }>();
-  const versionNow = () => `${changes.get()}:${dataVersion.get()}`;
-  function countOf(sql: string, params: Record<string, unknown>): number {
-    const version = versionNow();
-    const key = `${sql}\n${JSON.stringify(params)}`;
-    const kept = counts.get(key);
-    if (kept && kept.version === version) return kept.n;
-    const { n } = statement(sql).get(params) as { n: number };
-    if (counts.size >= COUNTS_KEPT) counts.clear();
-    counts.set(key, { version, n });
-    return n;
-  }
+  // Counts, who hides works from whom and whole pages are kept until the database changes.
+  const kept = keptFor(db);
 
   const pageRows = db
     .prepare(`SELECT p.id, ${POST_JSON} FROM posts p JOIN users u ON u.uid = p.uid WHERE p.id IN (SELECT value FROM json_each(@ids))`)
     .raw();
 
-  // Who hides their works from a viewer, kept as counts are.
   const hidingOf = db.prepare(hidingAuthorsSql()).pluck();
-  const hiding = new Map<number, { version: string; uids: number[] }>();
-  function hidingAuthors(viewer: number): number[] {
-    const version = versionNow();
-    const kept = hiding.get(viewer);
-    if (kept && kept.version === version) return kept.uids;
-    const uids = hidingOf.all({ viewer }) as number[];
-    if (hiding.size >= COUNTS_KEPT) hiding.clear();
-    hiding.set(viewer, { version, uids });
-    return uids;
-  }
+  const hidingAuthors = (viewer: number) => kept.keep(`hiding\n${viewer}`, () => hidingOf.all({ viewer }) as number[]);
 
   /**
-   * One page of posts for the viewer, as the JSON text of its paged answer; pages past the end are
-   * empty. The count takes only the filters' parameters; the page query adds those of its order
-   * (`orderParams`). The page's posts are picked first, by the filters and order alone; only those
-   * ten get the viewer's flags and counts, written out by the database.
+   * One page of posts for the viewer, as its whole answer; pages past the end are empty. The count
+   * takes only the filters' parameters; the page query adds those of its order (`orderParams`). The
+   * page's posts are picked first, by the filters and order alone; only those ten get the viewer's
+   * flags and counts, written out by the database.
    */
-  function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}): string {
-    const hidden = q.where.includes(SHOWN) ? hidingAuthors(request.uid) : [];
-    const conditions = hidden.length ? q.where : q.where.filter((w) => w !== SHOWN);
-    const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
-    // Only what the conditions name is bound, so lists of viewers alike keep one count for all of them.
-    const params = hidden.length ? { ...q.params, hidingAuthors: JSON.stringify(hidden) } : q.params;
-    const total = countOf(`SELECT COUNT(*) AS n FROM posts p ${where}`, params);
-    const offset = (q.page - 1) * FEED_PAGE_SIZE;
-    const page = (posts: string[]) => {
-      const { total: n, last_page } = pageOf(posts, total, FEED_PAGE_SIZE);
-      return `{"data":[${posts.join(',')}],"total":${n},"last_page":${last_page}}`;
-    };
-    if (offset >= total) return page([]);
-    const ids = statement(`SELECT p.id FROM posts p ${where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
-      .pluck()
-      .all({ ...params, ...orderParams, limit: FEED_PAGE_SIZE, offset }) as number[];
-    const rows = pageRows.all({ viewer: request.uid, origin: ctx.origin(request), ids: JSON.stringify(ids) }) as [number, string][];
-    const byId = new Map(rows);
-    return page(ids.flatMap((id) => byId.get(id) ?? []));
+  function listPosts(request: FastifyRequest, q: ListQuery, orderParams: Record<string, unknown> = {}): Buffer {
+    const viewer = request.uid;
+    const origin = ctx.origin(request);
+    const asked = `page\n${viewer}\n${origin}\n${q.where.join(' AND ')}\n${JSON.stringify(q.params)}\n${q.order}\n${JSON.stringify(orderParams)}\n${q.page}`;
+    return kept.keep(asked, () => {
+      const hidden = q.where.includes(SHOWN) ? hidingAuthors(viewer) : [];
+      const conditions = hidden.length ? q.where : q.where.filter((w) => w !== SHOWN);
+      const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+      // Only what the conditions name is bound, so lists of viewers alike keep one count for all of them.
+      const params = hidden.length ? { ...q.params, hidingAuthors: JSON.stringify(hidden) } : q.params;
+      const countSql = `SELECT COUNT(*) AS n FROM posts p ${where}`;
+      const total = kept.keep(`count\n${countSql}\n${JSON.stringify(params)}`, () => (statement(countSql).get(params) as { n: number }).n);
+      const offset = (q.page - 1) * FEED_PAGE_SIZE;
+      // Kept as the bytes sent, so a kept page is neither joined nor encoded again.
+      const page = (posts: string[]) => {
+        const { total: n, last_page } = pageOf(posts, total, FEED_PAGE_SIZE);
+        return Buffer.from(okJson(`{"data":[${posts.join(',')}],"total":${n},"last_page":${last_page}}`));
+      };
+      if (offset >= total) return page([]);
+      const ids = statement(`SELECT p.id FROM posts p ${where} ORDER BY ${q.order} LIMIT @limit OFFSET @offset`)
+        .pluck()
+        .all({ ...params, ...orderParams, limit: FEED_PAGE_SIZE, offset }) as number[];
+      const rows = pageRows.all({ viewer, origin, ids: JSON.stringify(ids) }) as [number, string][];
+      const byId = new Map(rows);
+      return page(ids.flatMap((id) => byId.get(id) ?? []));
+    });
   }
 
-  /** Sends an answer whose result is JSON text already. */
-  const sendPage = (reply: FastifyReply, result: string) => reply.type('application/json; charset=utf-8').send(okJson(result));
+  /** Sends a whole answer made already. */
+  const sendPage = (reply: FastifyReply, answer: Buffer) => reply.type('application/json; charset=utf-8').send(answer);
 
   const pageParam = (request: FastifyRequest) => optionalInt(request.query as Fields, 'page', 1);
 
