@@ -7,7 +7,7 @@ import SheetModalView from './SheetModalView';
 /** The browser's sheets over the whole app, in the sheet library's provider; presses pass through to the app. */
 export default function SheetLayerView({ sheets }: { sheets: ReadonlyMap<string, SheetModalProps> }) {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="sheet-layer">
       <GestureHandlerRootView style={styles.fill} pointerEvents="box-none">
         <BottomSheetModalProvider>
           {[...sheets].map(([id, props]) => (
