@@ -3,6 +3,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, type CarouselRef, Pagination } from 'react-native-reanimated-carousel';
 
+// The browser fetches the carousel library through this file alone (see Carousel.web.tsx), in one piece.
+export { Carousel, Pagination };
+
 export interface DotCarouselProps<T> {
   data: T[];
   renderItem: ComponentProps<typeof Carousel<T>>['renderItem'];
