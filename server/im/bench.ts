@@ -20,8 +20,14 @@ function percentile(sorted: number[], p: number): number {
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
-  // One socket sends back to back here, far past the rate a phone is held to.
-  const relay = await startRelayServer({ onDisk: true, framesPerSecond: 1e6, frameBurst: 1e6 });
+  // One socket sends back to back here, far past the rate a phone (and its account) is held to.
+  const relay = await startRelayServer({
+    onDisk: true,
+    framesPerSecond: 1e6,
+    frameBurst: 1e6,
+    accountFramesPerSecond: 1e6,
+    accountFrameBurst: 1e6,
+  });
   const device = async (uid: string) => {
     const e = new ImEngine({ url: relay.wsUrl, WebSocket: WebSocket as unknown as WebSocketCtor, reconnect: false });
     await e.initSDK({ sdkAppID: relay.appId });
@@ -53,10 +59,10 @@ async function main(): Promise<void> {
     const arrived = new Promise<void>((resolve) => (waiting = { text, resolve }));
     const start = performance.now();
     const sent = sendText(text);
-    await arrived;
-    const took = performance.now() - start;
-    if ((await sent).code !== 0) throw new Error('bench: a send failed');
-    return took;
+    // A send the relay refused never arrives: the bench says so instead of waiting for ever.
+    const refused = sent.then((res) => (res.code !== 0 ? Promise.reject(new Error(`bench: a send failed (${res.code} ${res.desc ?? ''})`)) : new Promise<never>(() => {})));
+    await Promise.race([arrived, refused]);
+    return performance.now() - start;
   };
 
   for (let i = 0; i < WARM_UP; i++) await roundTrip(`warm-up ${i}`);
