@@ -87,12 +87,10 @@ function PostItem({ item: post, isDetail = false, actionClick }: PostItemProps) 
   return (
     <Tap style={styles.card} onPress={openDetail} disabled={isDetail} testID={`post-${post.id}`}>
       {!isDetail ? (
-        // The column runs the card's height; a press below the avatar is the card's own.
-        <View style={styles.left}>
-          <Tap onPress={openAuthor} accessibilityRole="button" accessibilityLabel="头像">
-            <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
-          </Tap>
-        </View>
+        // At the top of the card only: a press below the avatar is the card's own.
+        <Tap style={styles.avatar} onPress={openAuthor} accessibilityRole="button" accessibilityLabel="头像">
+          <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
+        </Tap>
       ) : null}
       <View style={styles.right}>
         {!isDetail ? (
@@ -177,7 +175,7 @@ export default memo(PostItem);
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#fff', gap: 10 },
-  left: { width: 32 },
+  avatar: { alignSelf: 'flex-start' },
   right: { flex: 1, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   author: { flex: 1, gap: 2 },
