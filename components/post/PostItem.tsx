@@ -5,6 +5,7 @@ import TextExpand from '@/components/content/TextExpand';
 import VideoPlayer from '@/components/content/VideoPlayer';
 import Avatar from '@/components/ui/Avatar';
 import Box from '@/components/ui/Box';
+import Label from '@/components/ui/Label';
 import Icon from '@/components/ui/Icon';
 import Tap from '@/components/ui/Tap';
 import If from '@/components/ui/If';
@@ -97,10 +98,10 @@ function PostItem({ item: post, isDetail = false, actionClick }: PostItemProps) 
         {!isDetail ? (
           <Box style={styles.head}>
             <Tap style={styles.author} onPress={openAuthor}>
-              <Text style={styles.name} numberOfLines={1}>
+              <Label style={styles.name} numberOfLines={1}>
                 {post.userName}
-              </Text>
-              <Text style={styles.time}>{formatTimeAgo(post.createTime)}</Text>
+              </Label>
+              <Label style={styles.time}>{formatTimeAgo(post.createTime)}</Label>
             </Tap>
             <FollowBtn initFollow={post.isFollow} toUid={post.uid} />
           </Box>
@@ -140,7 +141,7 @@ function PostItem({ item: post, isDetail = false, actionClick }: PostItemProps) 
         <Box style={styles.actions}>
           <Tap style={[styles.action, styles.first]} onPress={() => showShareView('post', post)}>
             <Icon source={images.asset_post_share} size={17} />
-            <Text style={styles.count}>分享</Text>
+            <Label style={styles.count}>分享</Label>
           </Tap>
           <PostAlbum post={post} actionClick={postActionClick} style={styles.action} />
           <PostFavorite item={post} actionClick={postActionClick} style={styles.action} />
@@ -151,7 +152,7 @@ function PostItem({ item: post, isDetail = false, actionClick }: PostItemProps) 
             onPress={() => (isDetail ? actionClick?.('comment') : routerTo('/post/detail', { id: post.id, action: 'comment' }))}
           >
             <Icon source={images.asset_post_comment} size={17} />
-            {post.commenCount ? <Text style={styles.count}>{post.commenCount}</Text> : null}
+            {post.commenCount ? <Label style={styles.count}>{post.commenCount}</Label> : null}
           </Tap>
           <PostMore item={post} actionClick={postActionClick} style={[styles.action, styles.last, styles.more]}>
             <Icon source={images.asset_post_more} size={18} testID="post-more" />
