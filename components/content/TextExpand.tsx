@@ -48,8 +48,10 @@ export default function TextExpand({ children, numberOfLines = 4, textStyle, con
   let shown: ReactNode;
   if (numberOfLines >= measured.length) {
     // Until measured it is held to the allowed lines, so a long text does not show whole for a moment.
+    // Measured in place, it stays held: its lines fit, and the measure then changes nothing on the page.
+    const held = lines === null || MEASURES_SHOWN_TEXT;
     shown = (
-      <Text style={style} testID="text-expand" numberOfLines={lines === null ? numberOfLines : undefined} {...inPlace}>
+      <Text style={style} testID="text-expand" numberOfLines={held ? numberOfLines : undefined} {...inPlace}>
         {children}
       </Text>
     );
