@@ -17,8 +17,7 @@ export interface RefreshListProps<T> {
 
 const noop = () => {};
 
-/** Rows with pull-to-refresh and load-more; the caller keeps the rows and calls the done callback. */
-function RefreshList<T>({
+function ListBody<T>({
   data,
   keyExtractor,
   renderItem,
@@ -94,4 +93,9 @@ function RefreshList<T>({
 
 // The screen around a list redraws for things of its own (a count, a page on its way); the list,
 // which measures itself and every row when drawn, redraws only for new props.
-export default memo(RefreshList) as typeof RefreshList;
+const Body = memo(ListBody) as typeof ListBody;
+
+/** Rows with pull-to-refresh and load-more; the caller keeps the rows and calls the done callback. */
+export default function RefreshList<T>(props: RefreshListProps<T>) {
+  return <Body {...props} />;
+}
