@@ -208,7 +208,7 @@ test('expandable texts fold and unfold; the tags of the last open their topic li
   await page.getByText('...展开').nth(3).click();
   await expect(page.getByText('收起', { exact: true })).toHaveCount(1);
   await expect(page.getByText('...展开')).toHaveCount(3);
-  // The last copy is the one shown; the first is laid out only to be measured.
+  // The shown text is the last of its name on the page (a phone also lays out a hidden copy to measure).
   await page.getByText('#abcde', { exact: true }).last().click();
   await expect(page).toHaveURL(/\/post\/lists\?.*tid=107/);
 });

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import PostBanner from '@/components/post/PostBanner';
@@ -116,12 +116,19 @@ export default function Page() {
   );
 
   const rowsShown = shown.rows.length > 0;
+  // Read when the end is reached: a page on its way or arrived hands the list no new handler, so
+  // the list is not drawn again for it.
+  const paging = useRef({ currentData, rowsShown, focused, canPage, fetchNextPage });
+  useLayoutEffect(() => {
+    paging.current = { currentData, rowsShown, focused, canPage, fetchNextPage };
+  });
   const handleLoadMore = useCallback(() => {
+    const now = paging.current;
     // Nothing of this feed was scrolled past yet: its first page is still on its way. A covered
     // list measures again when its cached pages change under it; that is no scroll of the user's.
-    if (!currentData || !rowsShown || !focused || !canPage) return;
-    fetchNextPage().catch(() => undefined);
-  }, [currentData, rowsShown, focused, canPage, fetchNextPage]);
+    if (!now.currentData || !now.rowsShown || !now.focused || !now.canPage) return;
+    now.fetchNextPage().catch(() => undefined);
+  }, []);
 
   const refreshCity = useCallback(async () => {
     try {
@@ -161,7 +168,8 @@ export default function Page() {
   // The same renderer while the feed and the city stay, so a new page or a poll redraws no row.
   const renderItem = useCallback(
     ({ item, index }: { item: Post; index: number }) => (
-      <View>
+      // No view of its own around the card: the list's cell holds it, and the banner or city line above the first.
+      <>
         <If condition={index === 0 && tabIndex === HOT}>
           <PostBanner cateId={0} />
         </If>
@@ -169,7 +177,7 @@ export default function Page() {
           <CityLine city={city} onPress={refreshCity} />
         </If>
         <PostItem item={item} />
-      </View>
+      </>
     ),
     [tabIndex, city, refreshCity],
   );

@@ -83,3 +83,18 @@ test('the style is merged over black 14 px', () => {
   const { StyleSheet } = jest.requireActual('react-native');
   expect(StyleSheet.flatten(shown().props.style)).toMatchObject({ color: 'red', fontSize: 14, fontWeight: 'normal' });
 });
+
+test('drawn again for another text (a reused list row), it shows that text folded afresh, not the last one opened', () => {
+  const other = SIX.map((line) => line.replace('第', '另'));
+  const { rerender } = render(<TextExpand>{FULL}</TextExpand>);
+  layOut(SIX);
+  fireEvent.press(screen.getByText('...展开'));
+  expect(shownText()).toBe(FULL + ' 收起');
+
+  rerender(<TextExpand>{other.join('')}</TextExpand>);
+  // Not yet measured: the new text whole, held to four lines, without the last one's lines or state.
+  expect(shownText()).toBe(other.join(''));
+  expect(shown().props.numberOfLines).toBe(4);
+  layOut(other);
+  expect(shownText()).toBe(foldedText(other, 4) + '...展开');
+});

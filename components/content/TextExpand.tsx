@@ -1,6 +1,6 @@
 import { Children, isValidElement, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { useTextLines } from './textLines';
+import { MEASURES_SHOWN_TEXT, useTextLines } from './textLines';
 import { COLORS } from '@/constants/theme';
 
 export interface TextExpandProps {
@@ -37,41 +37,45 @@ export function foldedText(lines: readonly string[], numberOfLines: number): str
 
 /** A text clamped to `numberOfLines` that ends in "...展开" when longer; expanded it ends in " 收起". */
 export default function TextExpand({ children, numberOfLines = 4, textStyle, containStyle }: TextExpandProps) {
-  const [expanded, setExpanded] = useState(false);
-  const [tooLong, setTooLong] = useState(false);
-  const { lines, measureProps } = useTextLines(textOf(children), numberOfLines);
+  const text = textOf(children);
+  // The text that was expanded: a row drawn again for another text shows that one folded.
+  const [expandedText, setExpandedText] = useState<string | null>(null);
+  const { lines, measureProps } = useTextLines(text, numberOfLines);
   const measured = lines ?? [];
-  if (!tooLong && measured.length > numberOfLines) setTooLong(true);
+  const inPlace = MEASURES_SHOWN_TEXT ? measureProps : undefined;
 
   const style = [styles.text, textStyle];
   let shown: ReactNode;
-  if (!tooLong || numberOfLines >= measured.length) {
+  if (numberOfLines >= measured.length) {
     // Until measured it is held to the allowed lines, so a long text does not show whole for a moment.
+    // Measured in place, it stays held: its lines fit, and the measure then changes nothing on the page.
+    const held = lines === null || MEASURES_SHOWN_TEXT;
     shown = (
-      <Text style={style} testID="text-expand" numberOfLines={lines === null ? numberOfLines : undefined}>
+      <Text style={style} testID="text-expand" numberOfLines={held ? numberOfLines : undefined} {...inPlace}>
         {children}
       </Text>
     );
-  } else if (expanded) {
+  } else if (expandedText === text) {
     shown = (
-      <Text style={style} testID="text-expand">
+      <Text style={style} testID="text-expand" {...inPlace}>
         {children}
-        <Text style={styles.action} onPress={() => setExpanded(false)}>
+        <Text style={styles.action} onPress={() => setExpandedText(null)}>
           {FOLD}
         </Text>
       </Text>
     );
   } else {
     shown = (
-      <Text style={style} testID="text-expand">
+      <Text style={style} testID="text-expand" {...inPlace}>
         {foldedText(measured, numberOfLines)}
-        <Text style={styles.action} onPress={() => setExpanded(true)}>
+        <Text style={styles.action} onPress={() => setExpandedText(text)}>
           {EXPAND}
         </Text>
       </Text>
     );
   }
 
+  if (MEASURES_SHOWN_TEXT) return containStyle ? <View style={containStyle}>{shown}</View> : shown;
   return (
     <View style={containStyle}>
       {/* Laid out only to be measured: same width and style, never seen or read out. */}

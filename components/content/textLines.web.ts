@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TextProps } from 'react-native';
 
 interface Position {
@@ -103,39 +103,76 @@ export function measureLines(root: HTMLElement, maxLines = Infinity): string[] |
   return lines;
 }
 
-const sameLines = (a: string[] | null, b: string[]) => a !== null && a.length === b.length && a.every((l, i) => l === b[i]);
+const sameLines = (a: string[], b: string[]) => a.length === b.length && a.every((l, i) => l === b[i]);
+
+/**
+ * Whether the lines are read from the shown text itself: the page lays out the lines past a
+ * clamp too, so the shown text, held to its lines until measured, is measured as it is, and no
+ * hidden copy of each text is laid out beside it.
+ */
+export const MEASURES_SHOWN_TEXT = true;
 
 // One observer for every text. Its reports come right after the browser has laid the page out, so
 // reading the boxes then costs no extra layout, as reading them while rendering would.
-const measures = new WeakMap<Element, () => void>();
+const measures = new WeakMap<Element, (width: number) => void>();
 let observer: ResizeObserver | null = null;
 function sharedObserver(): ResizeObserver | null {
   if (!observer && typeof ResizeObserver === 'function') {
-    observer = new ResizeObserver((entries) => entries.forEach((e) => measures.get(e.target)?.()));
+    observer = new ResizeObserver((entries) => entries.forEach((e) => measures.get(e.target)?.(e.contentRect.width)));
   }
   return observer;
 }
 
+interface Measured {
+  key: string;
+  lines: string[];
+  width: number;
+}
+
 /**
- * Measures once the text is laid out, again when its size changes (its width, or its lines once the
- * fonts have come) and for each new text; never while it is hidden: a hidden layout has no lines and
- * would unfold the text.
+ * The lines of the shown text: spread `measureProps` on it. It is measured once laid out, for each
+ * new text, and again when its size changes while it shows the whole text (its lines may change once
+ * the fonts have come); never while it is hidden: a hidden layout has no lines and would unfold the
+ * text. Once it folds it shows other text than the whole, so it is measured afresh only when its
+ * width changes. `lines` is null until the text of `contentKey` is measured.
  */
 export function useTextLines(contentKey: string, maxLines?: number): { lines: string[] | null; measureProps: TextProps } {
-  const [lines, setLines] = useState<string[] | null>(null);
+  const [measured, setMeasured] = useState<Measured | null>(null);
+  // Counts the times a folded text went back to be measured whole.
+  const [again, setAgain] = useState(0);
+  // Kept with the text they are of: a row drawn again for another text never shows the last one's lines.
+  const lines = measured && measured.key === contentKey ? measured.lines : null;
+  const folds = lines !== null && maxLines !== undefined && lines.length > maxLines;
   const node = useRef<HTMLElement | null>(null);
-  const measure = useCallback(() => {
-    const el = node.current;
-    if (!el) return;
-    const found = measureLines(el, maxLines);
-    if (found) setLines((old) => (sameLines(old, found) ? old : found));
-  }, [maxLines]);
+  const shown = useRef({ contentKey, folds, width: measured?.width ?? 0 });
+  useLayoutEffect(() => {
+    shown.current = { contentKey, folds, width: measured?.width ?? 0 };
+  });
+  const measure = useCallback(
+    (width: number) => {
+      const el = node.current;
+      if (!el) return;
+      const now = shown.current;
+      if (now.folds) {
+        // A width of 0 is a hidden text, which keeps what it had.
+        if (width > 0 && Math.abs(width - now.width) > 0.5) {
+          setMeasured(null);
+          setAgain((n) => n + 1);
+        }
+        return;
+      }
+      const found = measureLines(el, maxLines);
+      if (!found) return;
+      setMeasured((old) => (old && old.key === now.contentKey && old.width === width && sameLines(old.lines, found) ? old : { key: now.contentKey, lines: found, width }));
+    },
+    [maxLines],
+  );
   useLayoutEffect(() => {
     const el = node.current;
     if (!el) return;
     const ro = sharedObserver();
     if (!ro) {
-      measure();
+      measure(el.getBoundingClientRect().width);
       return;
     }
     measures.set(el, measure);
@@ -145,11 +182,15 @@ export function useTextLines(contentKey: string, maxLines?: number): { lines: st
       ro.unobserve(el);
       measures.delete(el);
     };
-  }, [contentKey, measure]);
-  const measureProps = {
-    ref: (el: unknown) => {
-      node.current = (el as HTMLElement | null) ?? null;
-    },
-  } as unknown as TextProps;
+  }, [contentKey, measure, again]);
+  const measureProps = useMemo(
+    () =>
+      ({
+        ref: (el: unknown) => {
+          node.current = (el as HTMLElement | null) ?? null;
+        },
+      }) as unknown as TextProps,
+    [],
+  );
   return { lines, measureProps };
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Icon from '@/components/ui/Icon';
+import Label from '@/components/ui/Label';
 import Tap from '@/components/ui/Tap';
 import { images } from '@/constants/images';
 import { addFollow, updateFollowUid } from '@/services/follow';
@@ -29,14 +30,14 @@ export default function FollowBtn({ initFollow, toUid }: FollowBtnProps) {
   if ((followed ?? Boolean(initFollow)) === true) {
     return (
       <Tap style={styles.button} onPress={() => routerTo(`/chat/${key}`)}>
-        <Text style={styles.text}>私信</Text>
+        <Label style={styles.text}>私信</Label>
       </Tap>
     );
   }
   return (
     <Tap style={styles.button} onPress={() => addFollow(key).catch(() => undefined)}>
       <Icon source={images.asset_post_add} size={12} />
-      <Text style={styles.text}>关注</Text>
+      <Label style={styles.text}>关注</Label>
     </Tap>
   );
 }

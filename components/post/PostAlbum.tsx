@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Icon from '@/components/ui/Icon';
+import Label from '@/components/ui/Label';
 import Tap from '@/components/ui/Tap';
 import { images } from '@/constants/images';
 import type { Post, PostActionHandler } from '@/types';
@@ -28,7 +29,7 @@ export default function PostAlbum({ post, actionClick, style }: PostAlbumProps) 
           source={collected ? images.asset_post_collect_on : images.asset_post_collect}
           size={17}
         />
-        {count ? <Text style={styles.count}>{count}</Text> : null}
+        {count ? <Label style={styles.count}>{count}</Label> : null}
       </Tap>
       {/* The sheet exists only while open, so each opening loads the albums afresh. */}
       {open ? <AlbumSheet open postId={post.id} actionClick={actionClick} onAction={() => setOpen(false)} /> : null}

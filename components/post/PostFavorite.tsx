@@ -1,5 +1,6 @@
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Icon from '@/components/ui/Icon';
+import Label from '@/components/ui/Label';
 import Tap from '@/components/ui/Tap';
 import { images } from '@/constants/images';
 import { favorite } from '@/services/post';
@@ -32,7 +33,7 @@ export default function PostFavorite({ item, actionClick, style, theme = 1 }: Po
         source={liked ? images.asset_post_zan_on : images.asset_post_zan}
         size={size}
       />
-      {column ? <Text style={styles.columnCount}>{count}</Text> : count ? <Text style={styles.count}>{count}</Text> : null}
+      {column ? <Label style={styles.columnCount}>{count}</Label> : count ? <Label style={styles.count}>{count}</Label> : null}
     </Tap>
   );
 }

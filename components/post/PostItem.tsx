@@ -1,9 +1,11 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import SoundBar from '@/components/audio/SoundBar';
 import TextExpand from '@/components/content/TextExpand';
 import VideoPlayer from '@/components/content/VideoPlayer';
 import Avatar from '@/components/ui/Avatar';
+import Box from '@/components/ui/Box';
+import Label from '@/components/ui/Label';
 import Icon from '@/components/ui/Icon';
 import Tap from '@/components/ui/Tap';
 import If from '@/components/ui/If';
@@ -87,24 +89,22 @@ function PostItem({ item: post, isDetail = false, actionClick }: PostItemProps) 
   return (
     <Tap style={styles.card} onPress={openDetail} disabled={isDetail} testID={`post-${post.id}`}>
       {!isDetail ? (
-        // The column runs the card's height; a press below the avatar is the card's own.
-        <View style={styles.left}>
-          <Tap onPress={openAuthor} accessibilityRole="button" accessibilityLabel="头像">
-            <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
-          </Tap>
-        </View>
+        // At the top of the card only: a press below the avatar is the card's own.
+        <Tap style={styles.avatar} onPress={openAuthor} accessibilityRole="button" accessibilityLabel="头像">
+          <Avatar avatar={post.avatar} backgroundColor={post.backgroundColor} size={32} />
+        </Tap>
       ) : null}
-      <View style={styles.right}>
+      <Box style={styles.right}>
         {!isDetail ? (
-          <View style={styles.head}>
+          <Box style={styles.head}>
             <Tap style={styles.author} onPress={openAuthor}>
-              <Text style={styles.name} numberOfLines={1}>
+              <Label style={styles.name} numberOfLines={1}>
                 {post.userName}
-              </Text>
-              <Text style={styles.time}>{formatTimeAgo(post.createTime)}</Text>
+              </Label>
+              <Label style={styles.time}>{formatTimeAgo(post.createTime)}</Label>
             </Tap>
             <FollowBtn initFollow={post.isFollow} toUid={post.uid} />
-          </View>
+          </Box>
         ) : null}
         <LongPressCopy text={post.content ?? ''} onPress={isDetail ? undefined : openDetail}>
           {isDetail ? <Text style={styles.text}>{pieces}</Text> : <TextExpand numberOfLines={4}>{pieces}</TextExpand>}
@@ -113,7 +113,7 @@ function PostItem({ item: post, isDetail = false, actionClick }: PostItemProps) 
           <VideoPlayer videoSource={post.video ?? ''} poster={post.videoThumbnail} />
         </If>
         <If condition={gallery.length > 0}>
-          <View style={[styles.grid, { gap: GRID_GAP }]}>
+          <Box style={styles.grid}>
             {gallery.map((uri, i) => (
               <Tap
                 key={`${i}:${uri}`}
@@ -125,23 +125,23 @@ function PostItem({ item: post, isDetail = false, actionClick }: PostItemProps) 
                 <Icon source={{ uri }} size={side} radius={8} />
               </Tap>
             ))}
-          </View>
+          </Box>
         </If>
         <If condition={post.sound}>
           <SoundBar url={post.sound ?? ''} autoWidth />
         </If>
         <If condition={post.adress}>
-          <View style={styles.place}>
+          <Box style={styles.place}>
             <Icon source={images.asset_post_addr} size={15} />
             <Text style={styles.placeText} numberOfLines={1} onPress={openCity}>
               {place}
             </Text>
-          </View>
+          </Box>
         </If>
-        <View style={styles.actions}>
+        <Box style={styles.actions}>
           <Tap style={[styles.action, styles.first]} onPress={() => showShareView('post', post)}>
             <Icon source={images.asset_post_share} size={17} />
-            <Text style={styles.count}>分享</Text>
+            <Label style={styles.count}>分享</Label>
           </Tap>
           <PostAlbum post={post} actionClick={postActionClick} style={styles.action} />
           <PostFavorite item={post} actionClick={postActionClick} style={styles.action} />
@@ -152,13 +152,13 @@ function PostItem({ item: post, isDetail = false, actionClick }: PostItemProps) 
             onPress={() => (isDetail ? actionClick?.('comment') : routerTo('/post/detail', { id: post.id, action: 'comment' }))}
           >
             <Icon source={images.asset_post_comment} size={17} />
-            {post.commenCount ? <Text style={styles.count}>{post.commenCount}</Text> : null}
+            {post.commenCount ? <Label style={styles.count}>{post.commenCount}</Label> : null}
           </Tap>
           <PostMore item={post} actionClick={postActionClick} style={[styles.action, styles.last, styles.more]}>
             <Icon source={images.asset_post_more} size={18} testID="post-more" />
           </PostMore>
-        </View>
-      </View>
+        </Box>
+      </Box>
       {viewer.open ? (
         <PostImageView
           open
@@ -177,14 +177,14 @@ export default memo(PostItem);
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#fff', gap: 10 },
-  left: { width: 32 },
+  avatar: { alignSelf: 'flex-start' },
   right: { flex: 1, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   author: { flex: 1, gap: 2 },
   name: { fontSize: 14, fontWeight: '600', color: '#1A1A1A' },
   time: { fontSize: 12, color: COLORS.hint },
   text: { fontSize: 15, lineHeight: 22, color: '#1A1A1A' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   place: { flexDirection: 'row', alignItems: 'center', gap: 4, width: 200 },
   placeText: { flexShrink: 1, fontSize: 12, color: '#666' },
   // Each action is a 44 by 44 press area; the negative margins keep the row drawn as small as its icons.

@@ -1,33 +1,37 @@
-import { useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { type CSSProperties, useState } from 'react';
+import { StyleSheet, type ImageStyle } from 'react-native';
 import { images } from '@/constants/images';
 import type { AvatarProps } from './Avatar';
 import { avatarDisc } from './avatarDisc';
 import { uriOf } from './Icon.web';
 
-const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
-
 /**
- * The browser's avatar: a feed shows one on every row, and plain pictures on the disc cost far less
- * to draw than the image component's wrappers. The app icon shows until the picture has loaded.
+ * The browser's avatar: a feed shows one on every row, so it is one plain picture, drawn round on
+ * its disc colour; the app icon is its background until the picture has loaded, or is the picture
+ * when there is none.
  */
 export default function Avatar({ avatar, backgroundColor, size = 40, style }: AvatarProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
+  const placeholder = uriOf(images.android_logo);
+  const waiting = Boolean(avatar) && loaded !== avatar;
   return (
-    <View style={[avatarDisc(size, avatar, backgroundColor), style as ViewStyle]}>
-      {/* Also with no picture at all, as the image component shows its placeholder for an unset source. */}
-      {!avatar || loaded !== avatar ? <img src={uriOf(images.android_logo)} alt="" style={fill} /> : null}
-      {avatar ? (
-        <img
-          key={avatar}
-          src={avatar}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          style={{ ...fill, visibility: loaded === avatar ? 'visible' : 'hidden' }}
-          onLoad={() => setLoaded(avatar)}
-        />
-      ) : null}
-    </View>
+    <img
+      key={avatar ?? ''}
+      src={avatar || placeholder}
+      alt=""
+      decoding="async"
+      onLoad={avatar ? () => setLoaded(avatar) : undefined}
+      style={{
+        display: 'block',
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        borderStyle: 'solid',
+        borderWidth: 0,
+        objectFit: 'cover',
+        ...avatarDisc(size, avatar, backgroundColor),
+        ...(waiting ? { backgroundImage: `url("${placeholder}")`, backgroundSize: 'cover', backgroundPosition: 'center' } : null),
+        ...(StyleSheet.flatten(style) as ImageStyle | undefined),
+      } as CSSProperties}
+    />
   );
 }

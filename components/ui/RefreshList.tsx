@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { ListCell, ListScroll } from './listParts';
 import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
@@ -17,8 +17,7 @@ export interface RefreshListProps<T> {
 
 const noop = () => {};
 
-/** Rows with pull-to-refresh and load-more; the caller keeps the rows and calls the done callback. */
-export default function RefreshList<T>({
+function ListBody<T>({
   data,
   keyExtractor,
   renderItem,
@@ -91,4 +90,13 @@ export default function RefreshList<T>({
       />
     </View>
   );
+}
+
+// The screen around a list redraws for things of its own (a count, a page on its way); the list,
+// which measures itself and every row when drawn, redraws only for new props.
+const Body = memo(ListBody) as typeof ListBody;
+
+/** Rows with pull-to-refresh and load-more; the caller keeps the rows and calls the done callback. */
+export default function RefreshList<T>(props: RefreshListProps<T>) {
+  return <Body {...props} />;
 }

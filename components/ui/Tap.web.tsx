@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
-import { View } from 'react-native';
+import type { View } from 'react-native';
 import type { TapProps } from './Tap';
+import { viewClasses } from './viewClasses';
 
 const LONG_PRESS_MS = 500;
 // A pointer that moves further than this before the long press is a scroll or a drag, not a press.
@@ -17,8 +18,9 @@ interface Hold {
  * The browser's press target: a view that answers the page's own click, Enter and Space, and a held
  * pointer for a long press. The platform's pressable keeps hover, focus and press states with
  * listeners of its own on every instance, which a feed card with a dozen of them pays for on each
- * row drawn; nothing here shows those states, so nothing keeps them. As with nested pressables, a
- * press belongs to the innermost target only.
+ * row drawn; nothing here shows those states, so nothing keeps them. It is the page's own element,
+ * drawn with the platform view's classes, so it looks and lays out as a view without a view's work
+ * on every draw. As with nested pressables, a press belongs to the innermost target only.
  */
 const Tap = forwardRef<View, TapProps>(function Tap(
   { onPress, onLongPress, delayLongPress = LONG_PRESS_MS, disabled, style, testID, accessibilityRole, accessibilityLabel, children },
@@ -93,19 +95,23 @@ const Tap = forwardRef<View, TapProps>(function Tap(
       }
     : {};
 
+  const [className, inline] = viewClasses(style);
+  const Element = accessibilityRole === 'button' ? 'button' : 'div';
   return (
-    <View
-      ref={ref}
-      style={style}
-      testID={testID}
-      accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel}
+    <Element
+      ref={ref as never}
+      className={className}
+      style={inline}
+      data-testid={testID}
+      role={accessibilityRole}
+      aria-label={accessibilityLabel}
       aria-disabled={disabled || undefined}
       tabIndex={active ? 0 : undefined}
+      type={Element === 'button' ? 'button' : undefined}
       {...(handlers as object)}
     >
       {children}
-    </View>
+    </Element>
   );
 });
 
