@@ -17,6 +17,7 @@ import { createSession } from '../auth';
 import { REPO_ROOT } from '../config';
 import { DB_FILE, type Db, openDb } from '../db';
 import { seedIfEmpty } from '../seed';
+import { RELAY_LIMITS } from '../im/relay';
 import { IM_APP_ID, signUserSig } from '../im/sig';
 import { imStoreFor } from '../im/store';
 import { startAnchor } from './anchors';
@@ -189,6 +190,9 @@ interface RelayClientResult {
   trips: number[];
 }
 
+/** The least time between one user's sends: nine tenths of the relay's rate for one socket. */
+const SEND_GAP_MS = 1000 / (0.9 * RELAY_LIMITS.framesPerSecond);
+
 /** A clock that reads the same in every thread: ms since the epoch, to a fraction. */
 const now = () => performance.timeOrigin + performance.now();
 
@@ -227,7 +231,13 @@ async function relayClientThread(job: RelayClientJob, port: MessagePort): Promis
   const n = job.all.length;
   const loops = sockets.map(async (s, i) => {
     const me = job.mine[i];
+    // A user sends as fast as its answers come, but no faster than the relay lets one socket send: a
+    // few users would otherwise pass that budget, and be held back for it instead of measured.
+    let nextAt = 0;
     while (running) {
+      const wait = nextAt - performance.now();
+      if (wait > 0) await sleep(wait);
+      nextAt = Math.max(performance.now(), nextAt) + SEND_GAP_MS;
       let to = job.all[Math.floor(Math.random() * n)];
       if (to === me) to = job.all[(job.all.indexOf(me) + 1) % n];
       const answer = await call(s, sendFrame(to, `t ${now()}`));
