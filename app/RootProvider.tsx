@@ -64,12 +64,15 @@ export default function RootProvider({ children }: { children?: ReactNode }) {
         if (!alive) return;
         if (token) store.dispatch(setToken(token));
         setRestored(true);
-        if (!token) {
+        /** Takes the first route once the stack stands, unless this provider went meanwhile. */
+        const firstRoute = (go: () => void) =>
           stack.when(() => {
             if (!alive) return;
-            routerLogin();
+            go();
             markStarted();
           });
+        if (!token) {
+          firstRoute(routerLogin);
           return;
         }
         // The session restored at start: a refusal of its token (or a log-out) takes no route for it.
@@ -83,13 +86,8 @@ export default function RootProvider({ children }: { children?: ReactNode }) {
           markStarted();
           return;
         }
-        /** Takes the first route once the stack stands, unless the session or this provider went meanwhile. */
-        const route = (path: '/guide' | '/posts') =>
-          stack.when(() => {
-            if (!alive) return;
-            if (holds()) routerTo(path);
-            markStarted();
-          });
+        // No route for a session that went meanwhile.
+        const route = (path: '/guide' | '/posts') => firstRoute(() => holds() && routerTo(path));
         if (flag) {
           route('/guide');
           return;

@@ -16,6 +16,8 @@ export interface RefreshListProps<T> {
 }
 
 const noop = () => {};
+// The first rows are drawn eight at a time, in fewer measuring passes than two at a time.
+const FIRST_DRAW = { initialDrawBatchSize: 8 };
 
 function ListBody<T>({
   data,
@@ -82,7 +84,7 @@ function ListBody<T>({
         scrollEventThrottle={16}
         onEndReached={handleEndReached}
         CellRendererComponent={ListCell}
-        overrideProps={{ initialDrawBatchSize: 8 }}
+        overrideProps={FIRST_DRAW}
         renderScrollComponent={ListScroll}
         contentContainerStyle={contentContainerStyle as any}
         ListHeaderComponent={header}
