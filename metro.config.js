@@ -77,7 +77,15 @@ function reanimatedShim(origin, request) {
   return path.join(__dirname, 'metro', shim[2] ?? (file[1] === 'src' ? 'reanimated-layout-src.js' : 'reanimated-layout-lib.js'));
 }
 
+// In the browser, the icons are the PNGs drawn from their SVGs (see scripts/web-icons.mjs).
+const { webIconOf } = require('./metro/web-icons');
+config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), path.join(__dirname, 'metro', 'web-icon-size.js')];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName.endsWith('.svg')) {
+    const resolution = context.resolveRequest(context, moduleName, platform);
+    return webIconOf(resolution) ?? resolution;
+  }
   const shim = SHIMS.find((s) => s.request === moduleName && context.originModulePath.includes(s.from));
   if (shim) return { type: 'sourceFile', filePath: shim.file };
   const reanimated = reanimatedShim(context.originModulePath, moduleName);

@@ -3,7 +3,7 @@
 // All art is hand-written SVG geometry in this file. SVG pictures are written as they
 // are; PNG pictures are rasterised with rsvg-convert (package librsvg2-bin) and, when
 // present, squeezed with optipng. The app build needs neither tool: the outputs are
-// committed.
+// committed. Redrawn SVG icons need their browser PNGs drawn again: `npm run web-icons`.
 //
 //   node scripts/draw-assets/draw.mjs            redraw everything
 //   node scripts/draw-assets/draw.mjs --svg-only  skip the PNG pictures
