@@ -98,7 +98,9 @@ export function HiddenRefreshControl({ refreshing, onRefresh }: { refreshing: bo
  * same records. The list reports its end again whenever it gets a new array, so a page that added
  * nothing (an empty page appended as a copy) would otherwise ask for the next page without end.
  * New rows reach the list a moment later than the screen has them, drawn in slices between the
- * page's other work: a page arriving mid-scroll is then not drawn in one long stretch.
+ * page's other work: a page arriving mid-scroll is then not drawn in one long stretch. A list that
+ * shows no row yet takes its first ones at once: there is nothing on screen to keep, and the slices
+ * would only put the first rows off behind whatever else the page is doing.
  */
 export function useSteadyRows<T>(data: readonly T[] | null | undefined): readonly T[] | null | undefined {
   const [rows, setRows] = useState(data);
@@ -106,7 +108,9 @@ export function useSteadyRows<T>(data: readonly T[] | null | undefined): readonl
     rows === data ||
     (Array.isArray(rows) && Array.isArray(data) && rows.length === data.length && rows.every((row, i) => row === data[i]));
   if (!same) setRows(data);
-  return useDeferredValue(same ? rows : data);
+  const next = same ? rows : data;
+  const deferred = useDeferredValue(next);
+  return !deferred?.length && next?.length ? next : deferred;
 }
 
 export function RefreshMessage({ text }: { text: string }) {

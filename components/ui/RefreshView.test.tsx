@@ -3,6 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { Platform, RefreshControl, ScrollView, Text } from 'react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
+import { useSteadyRows } from './RefreshIndicator';
 import RefreshList from './RefreshList';
 import RefreshView from './RefreshView';
 
@@ -202,5 +203,41 @@ describe('RefreshList', () => {
     act(() => jest.advanceTimersByTime(100));
     pull();
     expect(control().props.refreshing).toBe(false);
+  });
+});
+
+describe('useSteadyRows', () => {
+  const seen: (readonly string[] | null | undefined)[] = [];
+  function Rows({ data }: { data: readonly string[] | null }) {
+    seen.push(useSteadyRows(data));
+    return null;
+  }
+
+  beforeEach(() => {
+    seen.length = 0;
+  });
+
+  it.each([
+    ['no rows', [] as string[]],
+    ['no list yet', null],
+  ])('hands over the first rows in the same draw, after %s', (_what, before) => {
+    const first = ['a', 'b'];
+    const { rerender } = render(<Rows data={before} />);
+    seen.length = 0;
+    rerender(<Rows data={first} />);
+    expect(seen[0]).toBe(first);
+    expect(seen.every((rows) => rows === first)).toBe(true);
+  });
+
+  it('hands over later rows a draw behind, and the same rows as the same array', () => {
+    const first = ['a', 'b'];
+    const { rerender } = render(<Rows data={first} />);
+    rerender(<Rows data={['a', 'b']} />);
+    expect(seen.every((rows) => rows === first)).toBe(true);
+    seen.length = 0;
+    const more = ['a', 'b', 'c'];
+    rerender(<Rows data={more} />);
+    expect(seen[0]).toBe(first);
+    expect(seen[seen.length - 1]).toBe(more);
   });
 });
