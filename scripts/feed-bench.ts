@@ -1,9 +1,9 @@
 // The posts tab in Chromium at 4x CPU (figures worth watching, not a test):
 // `npx tsx scripts/feed-bench.ts [app build] [plain feed build]`.
 // Each build is served by a fresh local service holding the same 500 picture posts. A signed-in browser
-// opens it and the time to the first post is taken; then the feed is scrolled to its 500th post while
-// the gaps between frames and the long tasks (over 50 ms) are counted, and the page's elements are counted
-// at the end. With a second build (the plain feed of scripts/plain-feed), the two are measured in turns,
+// opens it and the time to the first post is taken (from the start of the page's load to the first frame
+// that draws one); then the feed is scrolled to its 500th post while the gaps between frames and the long
+// tasks (over 50 ms) are counted, and the page's elements are counted at the end. With a second build (the plain feed of scripts/plain-feed), the two are measured in turns,
 // RUNS times each, and every figure is printed beside the plain feed's as a ratio.
 import { type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -97,7 +97,7 @@ interface Figures {
   seen: number;
 }
 
-type Probe = { __longTasks: number[]; __gaps: number; __counting: boolean };
+type Probe = { __longTasks: number[]; __gaps: number; __counting: boolean; __firstPostAt: number };
 
 async function once(browser: Browser, s: Served): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
@@ -112,11 +112,21 @@ async function once(browser: Browser, s: Served): Promise<Figures> {
         window.__gaps = 0;
         window.__counting = false;
         new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
+        window.__firstPostAt = 0;
         // Frames further apart than GAP_MS while counting: what the eye sees as a stutter.
         let last = 0;
         requestAnimationFrame(function frame(now) {
           if (window.__counting && last && now - last > ${GAP_MS}) window.__gaps += 1;
           last = now;
+          // The first frame that draws a post, as Playwright sees one visible: laid out with a size,
+          // and not hidden.
+          if (!window.__firstPostAt) {
+            const post = document.querySelector('[data-testid^="post-"]');
+            const box = post && post.getBoundingClientRect();
+            if (box && box.width > 0 && box.height > 0 && getComputedStyle(post).visibility !== 'hidden') {
+              window.__firstPostAt = performance.now();
+            }
+          }
           requestAnimationFrame(frame);
         });
       `,
@@ -124,11 +134,12 @@ async function once(browser: Browser, s: Served): Promise<Figures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const start = Date.now();
     await page.goto(`${s.base}/`);
     const firstPost = page.locator('[data-testid^="post-"]').first();
     await firstPost.waitFor({ state: 'visible', timeout: 120_000 });
-    const firstPostMs = Date.now() - start;
+    // Taken in the page, from the start of its load to the frame: Playwright looks again only every
+    // half second or so once a wait has gone on a while, so its own answer comes up to that late.
+    const firstPostMs = Math.round(await page.evaluate(() => (window as unknown as Probe).__firstPostAt));
 
     // Only the scroll counts from here.
     await page.waitForTimeout(1000);
