@@ -1,9 +1,21 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fitLayout } from '@/constants/theme';
 
+/**
+ * True from the first time `open` is: a dialog that was never opened draws nothing, not even its
+ * closed window, so the many that wait on every screen cost nothing until one is shown. Once shown
+ * it stays drawn, so closing it still plays its way out.
+ */
+export function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
+
 /** The centred 340-wide box (narrower on small phones) over a dimming overlay that the app's dialogs share. */
 export function DialogFrame({ open, onRequestClose, children }: { open?: boolean; onRequestClose?: () => void; children?: ReactNode }) {
+  if (!useOpenedOnce(!!open)) return null;
   return (
     <Modal transparent visible={!!open} animationType="fade" onRequestClose={() => onRequestClose?.()}>
       <View style={styles.mask}>

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Wave } from '@/components/ui/Spinners';
 import { COLORS } from '@/constants/theme';
 import { subscribe, unsubscribeHandler } from '@/services/bus';
+import { useOpenedOnce } from './AlertDialog';
 
 interface AlertState {
   visible: boolean;
@@ -38,6 +39,7 @@ export default function AlertInstance() {
       unsubscribeHandler(hideSub);
     };
   }, []);
+  if (!useOpenedOnce(state.visible)) return null;
   return (
     <Modal transparent animationType="fade" visible={state.visible} onRequestClose={() => undefined}>
       <View style={styles.mask}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { subscribe, unsubscribeHandler } from '@/services/bus';
 import { useSheet } from '@/components/ui/BottomSheetProvider';
 import AlertInstance from './AlertInstance';
@@ -70,8 +70,8 @@ function ShareInstance() {
   return null;
 }
 
-/** The app-wide overlays that screens open through the feedback functions. */
-export default function DialogInstance() {
+/** The app-wide overlays that screens open through the feedback functions; drawn once, not with each start-up step above them. */
+function DialogInstance() {
   return (
     <>
       <ReportInstance />
@@ -82,3 +82,5 @@ export default function DialogInstance() {
     </>
   );
 }
+
+export default memo(DialogInstance);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Gallery from '@/components/ui/ZoomGallery';
 import GestureRoot from '@/components/ui/GestureRoot';
+import { useOpenedOnce } from './AlertDialog';
 
 export interface ImageViewDialogProps {
   open: boolean;
@@ -13,6 +14,7 @@ export interface ImageViewDialogProps {
 
 /** The app-wide picture viewer: a zoomable, swipeable gallery with a position counter. */
 export default function ImageViewDialog({ open, imgs, defaultIndex = 0, onClickItem }: ImageViewDialogProps) {
+  if (!useOpenedOnce(open)) return null;
   return (
     <Modal transparent animationType="slide" visible={open} onRequestClose={onClickItem}>
       {/* Mounted afresh at each opening, so the counter starts at the start index again. */}
