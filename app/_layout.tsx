@@ -140,6 +140,19 @@ const SCREEN_OPTIONS: Record<string, ScreenOptions> = {
 
 const screens = (names: readonly string[]) =>
   names.map((name) => <Stack.Screen key={name} name={name} options={SCREEN_OPTIONS[name]} />);
+// Made once: each step of start-up draws the stack again, which then finds the same screens and options.
+const SIGNED_IN = screens(SIGNED_IN_SCREENS);
+const LOGIN = screens(LOGIN_SCREENS);
+const OPEN = screens(OPEN_SCREENS);
+const STACK_OPTIONS = {
+  headerShadowVisible: false,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontWeight: 'bold', fontSize: 17 },
+  headerBackVisible: false,
+  headerLeft: () => <BackButton />,
+  // The browser's header puts its sides at the very edge; the phones' own headers inset them.
+  ...({ headerLeftContainerStyle: { paddingLeft: 16 }, headerRightContainerStyle: { paddingRight: 16 } } as object),
+} satisfies ScreenOptions;
 
 /**
  * The root stack follows the session: when one begins or ends, the screens of the other side go
@@ -155,21 +168,11 @@ function RootStack() {
     if (signedIn) takeLanding();
   }, [signedIn]);
   return (
-    <Stack
-      screenOptions={{
-        headerShadowVisible: false,
-        headerTitleAlign: 'center',
-        headerTitleStyle: { fontWeight: 'bold', fontSize: 17 },
-        headerBackVisible: false,
-        headerLeft: () => <BackButton />,
-        // The browser's header puts its sides at the very edge; the phones' own headers inset them.
-        ...({ headerLeftContainerStyle: { paddingLeft: 16 }, headerRightContainerStyle: { paddingRight: 16 } } as object),
-      }}
-    >
+    <Stack screenOptions={STACK_OPTIONS}>
       {/* Listed first on each side: the first screen the stack opens for a session, or without one. */}
-      <Stack.Protected guard={signedIn}>{screens(SIGNED_IN_SCREENS)}</Stack.Protected>
-      <Stack.Protected guard={!userIn}>{screens(LOGIN_SCREENS)}</Stack.Protected>
-      {screens(OPEN_SCREENS)}
+      <Stack.Protected guard={signedIn}>{SIGNED_IN}</Stack.Protected>
+      <Stack.Protected guard={!userIn}>{LOGIN}</Stack.Protected>
+      {OPEN}
     </Stack>
   );
 }

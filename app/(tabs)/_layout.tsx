@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Tabs } from 'expo-router';
 import type { BottomTabBarButtonProps } from 'expo-router/tabs';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TAB_BAR_HEIGHT, tabBarShadow, tabBarStyle } from '@/components/ui/tabBar';
@@ -70,6 +70,15 @@ function tab(label: string, icon: ImageSourcePropType, badge?: number) {
   };
 }
 
+// The same options at every draw of the layout: new ones would have the navigator work out every
+// tab's options and draw the tab bar again.
+const GM_OPTIONS = { title: '共鸣', tabBarButton: tab('共鸣', icons.tabGm) };
+const SL_OPTIONS = { title: '声浪', tabBarButton: tab('声浪', icons.tabSl) };
+const PUBLISH_OPTIONS = { title: '', tabBarButton: PublishButton };
+const WD_OPTIONS = { title: '我的', tabBarButton: tab('我的', icons.tabWd) };
+// Every press, also on the selected tab, tells the chats tab to show its conversations.
+const CHATS_LISTENERS = { tabPress: () => publish('tab_chat_press', {}) };
+
 export default function TabLayout() {
   const insets = useSafeAreaInsets();
   const [unread, setUnread] = useState(0);
@@ -85,24 +94,17 @@ export default function TabLayout() {
     if (Platform.OS === 'web') import('./posts').catch(() => undefined);
   }, []);
 
+  const bottom = insets.bottom;
+  const screenOptions = useMemo(() => ({ headerShown: false, tabBarShowLabel: false, tabBarStyle: tabBarStyle(bottom) }), [bottom]);
+  const chatsOptions = useMemo(() => ({ title: '聊天', tabBarButton: tab('聊天', icons.tabLt, unread) }), [unread]);
+
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarStyle: tabBarStyle(insets.bottom),
-      }}
-    >
-      <Tabs.Screen name="index" options={{ title: '共鸣', tabBarButton: tab('共鸣', icons.tabGm) }} />
-      <Tabs.Screen name="posts" options={{ title: '声浪', tabBarButton: tab('声浪', icons.tabSl) }} />
-      <Tabs.Screen name="publish" options={{ title: '', tabBarButton: PublishButton }} />
-      <Tabs.Screen
-        name="chats"
-        options={{ title: '聊天', tabBarButton: tab('聊天', icons.tabLt, unread) }}
-        // Every press, also on the selected tab, tells the chats tab to show its conversations.
-        listeners={{ tabPress: () => publish('tab_chat_press', {}) }}
-      />
-      <Tabs.Screen name="my" options={{ title: '我的', tabBarButton: tab('我的', icons.tabWd) }} />
+    <Tabs screenOptions={screenOptions}>
+      <Tabs.Screen name="index" options={GM_OPTIONS} />
+      <Tabs.Screen name="posts" options={SL_OPTIONS} />
+      <Tabs.Screen name="publish" options={PUBLISH_OPTIONS} />
+      <Tabs.Screen name="chats" options={chatsOptions} listeners={CHATS_LISTENERS} />
+      <Tabs.Screen name="my" options={WD_OPTIONS} />
     </Tabs>
   );
 }
