@@ -767,16 +767,18 @@ export class ImRelay {
    */
   private writeTurn(writer: MessageWriter): void {
     const done: Done[] = [];
+    const batch: PreparedMessage[] = [];
     this.takeFrames(
       (next) => this.forWriter(next.client, next.frame),
-      (client, frame) => done.push({ client, ...this.carryOut(client, frame, true) }),
+      (client, frame) => {
+        const d = { client, ...this.carryOut(client, frame, true) };
+        done.push(d);
+        if (!('prepared' in d.outcome)) return;
+        batch.push(d.outcome.prepared);
+        // A resend of it, in this turn or the next, waits until it is stored.
+        if (d.outcome.prepared.given) this.writingIds.add(d.outcome.prepared.row.msgID);
+      },
     );
-    const batch: PreparedMessage[] = [];
-    for (const { outcome } of done) {
-      if (!('prepared' in outcome)) continue;
-      batch.push(outcome.prepared);
-      if (outcome.prepared.given) this.writingIds.add(outcome.prepared.row.msgID);
-    }
     if (batch.length === 0) {
       this.answer(done);
       return;
