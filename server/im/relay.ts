@@ -145,6 +145,12 @@ const FLUSH_MAX = 500;
  * new ones are made ready while it writes and the last ones' answers go out.
  */
 const WRITER_BATCHES = 64;
+/**
+ * Answers of stored sends that go out at once; the sockets are read before the next ones. The frames
+ * they bring back are taken (and handed to the writer) meanwhile, and the clients hear their answers
+ * spread out rather than all in one burst.
+ */
+const ANSWERS_AT_ONCE = 40;
 /** A turn stops taking frames after this long, so the frames that came meanwhile, and HTTP requests, get theirs. */
 const TURN_MS = 10;
 /** Empty accounts kept for their budgets are swept once this many are held. */
@@ -393,7 +399,7 @@ export class ImRelay {
   /** Turns wait for the writer: it has as many batches as it takes, or a frame that is no send must see them stored. */
   private waitingWriter = false;
   private closed = false;
-  /** Answers of batches back from the writer, to go out together. */
+  /** Answers of batches back from the writer, oldest first, to go out. */
   private returned: Done[] = [];
 
   constructor(
@@ -711,7 +717,7 @@ export class ImRelay {
     if (writer) {
       if (this.writing >= WRITER_BATCHES) this.waitingWriter = true;
       else this.store.turn(() => this.writeTurn(writer));
-    } else if (this.writing > 0) {
+    } else if (this.writing > 0 || this.returned.length > 0) {
       // A frame that is no send sees every message handed over before it stored.
       this.waitingWriter = true;
     } else {
@@ -780,7 +786,9 @@ export class ImRelay {
       },
     );
     if (batch.length === 0) {
-      this.answer(done);
+      // Refusals, and resends of stored messages: after the answers still to go out, if any.
+      if (this.returned.length) this.returned.push(...done);
+      else this.answer(done);
       return;
     }
     this.writing += 1;
@@ -798,7 +806,7 @@ export class ImRelay {
     for (const error of reply.errors) this.log(`im: error: ${error}`);
     const results = this.store.writerDone(batch, reply.written, reply.others, mark);
     if (this.closed) return;
-    // Batches the writer committed together come back together: their answers go out in one turn.
+    // Batches the writer committed together come back together, and are answered in their order.
     if (this.returned.length === 0) queueMicrotask(() => this.answerReturned());
     let k = 0;
     for (const d of done) {
@@ -811,16 +819,19 @@ export class ImRelay {
     }
   }
 
+  /** Sends the answers of stored sends, a part at a time. */
   private answerReturned(): void {
-    const done = this.returned;
-    this.returned = [];
     if (this.closed) return;
     this.waitingWriter = false;
     // The writer is given its next sends before these answers go out, so it writes while they do.
     const next = this.peek();
     const writer = next && this.writerFor(next);
     if (writer && this.writing < WRITER_BATCHES) this.store.turn(() => this.writeTurn(writer));
-    this.store.turn(() => this.answer(done));
+    this.store.turn(() => this.answer(this.returned.splice(0, ANSWERS_AT_ONCE)));
+    if (this.returned.length) {
+      setImmediate(() => this.answerReturned());
+      return;
+    }
     if (this.writing === 0) {
       this.store.writerDrained();
       this.writer?.look().then(
