@@ -713,7 +713,9 @@ export class ImRelay {
     // Nothing left (the sockets went, or the relay closed): the database may be gone too.
     const next = this.peek();
     if (!next || this.closed) return;
-    const writer = this.writerFor(next);
+    // A frame alone, with nothing at the writer, is carried out here: handing one message over and
+    // hearing back from it costs more than writing it.
+    const writer = this.writing === 0 && this.queued <= 1 ? null : this.writerFor(next);
     if (writer) {
       if (this.writing >= WRITER_BATCHES) this.waitingWriter = true;
       else this.store.turn(() => this.writeTurn(writer));
