@@ -917,6 +917,8 @@ export class ImRelay {
       return refuse(check.code, check.desc);
     }
     client.userID = userID;
+    // Sends are coming: the writer is readied before the first of them.
+    this.writer?.warm();
     if (client.loginTimer) clearTimeout(client.loginTimer);
     client.loginTimer = null;
     const account = this.accountOf(userID);

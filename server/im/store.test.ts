@@ -1,4 +1,5 @@
 import { openDb, type Db } from '../db';
+import { MessageWriter } from './writer';
 import { imStoreFor, type ImStore, messageJson, messageView, type MessageRow, readOfflinePushes, statements, writeMessage } from './store';
 
 let db: Db;
@@ -108,6 +109,14 @@ test("the relay's writer hands back each receiver's total, kept unless this conn
   mark = store.writerPosted();
   expect(store.writerDone([writeOne().prepared], null, true, mark)).toEqual([null]);
   expect(store.totalUnread('2')).toBe(5);
+});
+
+test('a writer whose thread cannot open the database fails what it was given and is no longer used', async () => {
+  const writer = new MessageWriter(`${require('node:os').tmpdir()}/qelora-no-such-dir-${process.pid}/none.db`);
+  expect(writer.usable).toBe(true);
+  await expect(writer.write([store.prepare({ sender: '1', receiver: '2', elemType: 1, body: { text: 'x' } }, undefined, true)])).rejects.toThrow();
+  expect(writer.usable).toBe(false);
+  await writer.close();
 });
 
 test('the kept total follows what another connection writes', () => {

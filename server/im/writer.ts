@@ -146,6 +146,11 @@ export class MessageWriter {
     return this.failure === null;
   }
 
+  /** Starts the thread ahead of the first batch (it takes a moment to load). */
+  warm(): void {
+    if (!this.worker && !this.failure) this.start();
+  }
+
   /** Writes a batch; resolves once it is committed (or has failed). */
   write(batch: PreparedMessage[]): Promise<WriterReply> {
     return this.ask({ kind: 'write', batch });
