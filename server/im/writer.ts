@@ -1,5 +1,5 @@
 // The relay's writer: a thread with a connection of its own to the database file that writes the
-// messages of the relay's sends, a batch at a time, each batch in one transaction. The relay's thread
+// messages of the relay's sends, all the batches waiting for it in one transaction. The relay's thread
 // meanwhile reads and answers its sockets; a batch's senders hear their answers once it is committed.
 import Database from 'better-sqlite3';
 import { isMainThread, type MessagePort, parentPort, receiveMessageOnPort, Worker, workerData } from 'node:worker_threads';
