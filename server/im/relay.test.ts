@@ -303,6 +303,29 @@ describe('messages', () => {
     other.ws.close();
   });
 
+  test('frames sent back to back are answered in their order: a resend while the first is being stored is stored once, and a read after sends sees them', async () => {
+    const b = await device(2);
+    const a = await rawSocket();
+    a.send({ seq: 1, op: 'login', userID: '1', userSig: signUserSig(SECRET, '1'), sdkAppID: IM_APP_ID });
+    expect(await a.answer()).toMatchObject({ seq: 1, code: 0 });
+    const frame = { op: 'send', receiver: '2', msgID: 'pipe-0001', elem: { elemType: 1, text: '先到先唱' } };
+    a.send({ ...frame, seq: 2 });
+    a.send({ ...frame, seq: 3 });
+    a.send({ seq: 4, op: 'send', receiver: '2', elem: { elemType: 1, text: '后到' } });
+    a.send({ seq: 5, op: 'getConversation', conversationID: 'c2c_2' });
+    a.send({ seq: 6, op: 'send', receiver: '2', msgID: 'pipe-0001', elem: { elemType: 1, text: '先到先唱' } });
+    const answers = [await a.answer(), await a.answer(), await a.answer(), await a.answer(), await a.answer()];
+    expect(answers.map((f) => [f.seq, f.code])).toEqual([[2, 0], [3, 0], [4, 0], [5, 0], [6, 0]]);
+    expect(answers[1].data).toEqual(answers[0].data);
+    expect(answers[4].data).toEqual(answers[0].data);
+    expect(answers[3].data).toMatchObject({ unreadCount: 0, lastMessage: { msgID: answers[2].data.msgID } });
+    await b.waitFor('total', (t) => t === 2);
+    expect(messageCount()).toBe(2);
+    expect(b.got.filter((g) => g.event === 'message').map((g) => g.data.textElem.text)).toEqual(['先到先唱', '后到']);
+    expect((await b.engine.getConversationManager().getConversation('c2c_1')).data).toMatchObject({ unreadCount: 2 });
+    a.ws.close();
+  });
+
   test.each([
     ['an unknown uid', '999'],
     ['an id that is no uid', 'nobody'],

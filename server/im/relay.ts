@@ -31,8 +31,11 @@ import {
   messageJson,
   messageView,
   type MessageRow,
+  type NewMessage,
+  type PreparedMessage,
   type Viewer,
 } from './store';
+import { MessageWriter, type WriterReply } from './writer';
 
 export interface RelayOptions {
   /** Signs and checks user signatures (QELORA_IM_SECRET). */
@@ -114,6 +117,8 @@ interface Account extends Budget {
 interface Waiting {
   raw: RawData;
   isBinary: boolean;
+  /** The frame read as JSON, once it has been (null: it is not JSON). */
+  json?: { value: unknown } | null;
 }
 
 interface Client extends Budget {
@@ -135,6 +140,17 @@ type Frame = Record<string, unknown>;
 
 /** Frames carried out in one transaction at most. */
 const FLUSH_MAX = 500;
+/**
+ * Batches of sends with the writer at once, at most: it writes all that wait in one transaction, so
+ * new ones are made ready while it writes and the last ones' answers go out.
+ */
+const WRITER_BATCHES = 64;
+/**
+ * Answers of stored sends that go out at once; the sockets are read before the next ones. The frames
+ * they bring back are taken (and handed to the writer) meanwhile, and the clients hear their answers
+ * spread out rather than all in one burst.
+ */
+const ANSWERS_AT_ONCE = 40;
 /** A turn stops taking frames after this long, so the frames that came meanwhile, and HTTP requests, get theirs. */
 const TURN_MS = 10;
 /** Empty accounts kept for their budgets are swept once this many are held. */
@@ -166,6 +182,14 @@ function socketOf(client: { ws: WebSocket }): RawSocket | undefined {
 
 /** An answer, and what to push once it has gone out (so the asking socket hears its answer first). */
 type Outcome = { answer: Omit<AnswerFrame, 'seq'>; after?: () => void };
+
+/** A send checked and made ready, to be answered once the writer has stored it. */
+type Pending = { prepared: PreparedMessage };
+
+/** A frame carried out (or made ready to be), with the seq its answer goes out under. */
+type Done = { client: Client; seq: number | null; outcome: Outcome | Pending };
+
+const serverError = (): Outcome => ({ answer: { code: ImCode.SERVER_ERROR, desc: 'server error' } });
 
 /** An answer's data already written as JSON (a message's view, written once for all who see it alike). */
 class Json {
@@ -366,6 +390,17 @@ export class ImRelay {
   private flushing = false;
   /** While answers of a flush go out: what each socket is to be sent, written once the turn's are all made. */
   private outbox: Map<Client, Outgoing[]> | null = null;
+  /** Writes the sends' messages from a thread of its own (a database file only); null: they are written here. */
+  private writer: MessageWriter | null;
+  /** Batches with the writer. */
+  private writing = 0;
+  /** Message ids given by senders, of messages with the writer: a resend of one waits until it is stored. */
+  private readonly writingIds = new Set<string>();
+  /** Turns wait for the writer: it has as many batches as it takes, or a frame that is no send must see them stored. */
+  private waitingWriter = false;
+  private closed = false;
+  /** Answers of batches back from the writer, oldest first, to go out. */
+  private returned: Done[] = [];
 
   constructor(
     private readonly server: Server,
@@ -376,6 +411,7 @@ export class ImRelay {
     this.appId = opts.appId ?? IM_APP_ID;
     this.log = opts.log ?? (() => undefined);
     this.store = imStoreFor(db);
+    this.writer = db.memory ? null : new MessageWriter(db.name);
     this.wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.frameBytes });
     this.onUpgrade = (req, socket, head) => {
       if ((req.url ?? '').split('?')[0] !== this.path) {
@@ -392,6 +428,7 @@ export class ImRelay {
 
   /** Ends every socket and stops taking new ones. */
   async close(): Promise<void> {
+    this.closed = true;
     this.server.off('upgrade', this.onUpgrade);
     // Frames not yet carried out were never answered; they go with their sockets.
     this.ready.clear();
@@ -404,6 +441,8 @@ export class ImRelay {
     this.clients.clear();
     this.accounts.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    // What the writer was handed is committed before the database may be closed.
+    await this.writer?.close();
     if (relays.get(this.store.db) === this) relays.delete(this.store.db);
   }
 
@@ -610,98 +649,237 @@ export class ImRelay {
     this.queued += 1;
     if (client.account) client.account.queued += 1;
     this.ready.add(client);
-    if (!this.flushing) {
-      this.flushing = true;
-      setImmediate(() => this.flush());
-    }
+    this.kick();
+  }
+
+  /** Has a turn run soon, unless one is coming or turns wait for the writer. */
+  private kick(): void {
+    if (this.flushing || this.waitingWriter || this.ready.size === 0) return;
+    this.flushing = true;
+    setImmediate(() => this.flush());
   }
 
   /** The next frame to carry out: one from each socket with frames waiting, in turn, so no one socket or account holds up the rest. */
-  private nextFrame(): { client: Client; frame: Waiting } | null {
+  private peek(): { client: Client; frame: Waiting } | null {
     for (const client of this.ready) {
-      this.ready.delete(client);
       const frame = client.queue[0];
-      if (!frame) continue;
-      this.unqueue(client, 1);
-      if (client.queue.length) this.ready.add(client);
-      return { client, frame };
+      if (frame) return { client, frame };
+      this.ready.delete(client);
     }
     return null;
   }
 
-  /**
-   * Carries out frames taken so far, in one transaction: one commit for many messages. Answers and
-   * pushes go out once it is committed, each socket's in one write. A turn is bounded in frames and
-   * time, so frames that came meanwhile, and HTTP requests, get their turns between.
-   */
-  private flush(): void {
-    // Nothing left (the sockets went, or the relay closed): the database may be gone too.
-    if (this.ready.size === 0) {
-      this.flushing = false;
-      return;
-    }
-    this.store.turn(() => this.turn());
+  /** Takes the frame peek gave: the socket goes to the end of the round. */
+  private takeFrom(client: Client): void {
+    this.unqueue(client, 1);
+    this.ready.delete(client);
+    if (client.queue.length) this.ready.add(client);
   }
 
-  private turn(): void {
+  /** The frame as JSON, read once. */
+  private json(frame: Waiting): { value: unknown } | null {
+    if (frame.json === undefined) {
+      try {
+        frame.json = frame.isBinary ? null : { value: JSON.parse(frame.raw.toString()) };
+      } catch {
+        frame.json = null;
+      }
+    }
+    return frame.json;
+  }
+
+  /** The writer, when there is one and it can store this frame. */
+  private writerFor(next: { client: Client; frame: Waiting }): MessageWriter | null {
+    return this.writer?.usable && this.forWriter(next.client, next.frame) ? this.writer : null;
+  }
+
+  /** A send the writer can store: by a logged-in socket, not a resend of a message it is storing. */
+  private forWriter(client: Client, frame: Waiting): boolean {
+    if (!client.userID) return false;
+    const f = this.json(frame)?.value as Frame | null | undefined;
+    if (!f || typeof f !== 'object' || f.op !== 'send') return false;
+    return typeof f.msgID !== 'string' || !this.writingIds.has(f.msgID);
+  }
+
+  /**
+   * Carries out frames taken so far, many in one transaction: one commit for many messages. Sends go
+   * to the writer, when there is one; other frames wait until it has stored what it was given, then
+   * are carried out here. Answers and pushes go out once their transaction is committed, each socket's
+   * in one write. A turn is bounded in frames and time, so frames that came meanwhile, and HTTP
+   * requests, get their turns between.
+   */
+  private flush(): void {
+    this.flushing = false;
+    // Nothing left (the sockets went, or the relay closed): the database may be gone too.
+    const next = this.peek();
+    if (!next || this.closed) return;
+    // A frame alone, with nothing at the writer, is carried out here: handing one message over and
+    // hearing back from it costs more than writing it.
+    const writer = this.writing === 0 && this.queued <= 1 ? null : this.writerFor(next);
+    if (writer) {
+      if (this.writing >= WRITER_BATCHES) this.waitingWriter = true;
+      else this.store.turn(() => this.writeTurn(writer));
+    } else if (this.writing > 0 || this.returned.length > 0) {
+      // A frame that is no send sees every message handed over before it stored.
+      this.waitingWriter = true;
+    } else {
+      this.store.turn(() => this.turn(Boolean(this.writer?.usable)));
+    }
+    this.kick();
+  }
+
+  /** Takes frames for one turn, bounded in frames and time; `more` says whether the next may be taken too. */
+  private takeFrames(more: (next: { client: Client; frame: Waiting }) => boolean, each: (client: Client, frame: Waiting) => void): number {
+    let taken = 0;
+    const end = performance.now() + TURN_MS;
+    while (taken < FLUSH_MAX && (taken === 0 || performance.now() < end)) {
+      const next = this.peek();
+      if (!next || (taken > 0 && !more(next))) break;
+      this.takeFrom(next.client);
+      each(next.client, next.frame);
+      taken += 1;
+    }
+    return taken;
+  }
+
+  /**
+   * A turn carried out here, in one transaction. With a writer, it stops before a send the writer can
+   * store, so the messages are all written in one place.
+   */
+  private turn(withWriter: boolean): void {
     const taken: { client: Client; frame: Waiting }[] = [];
-    let done: { client: Client; seq: number | null; outcome: Outcome }[] = [];
+    let done: Done[] = [];
     try {
       this.store.db.transaction(() => {
-        const end = performance.now() + TURN_MS;
-        while (taken.length < FLUSH_MAX && (taken.length === 0 || performance.now() < end)) {
-          const next = this.nextFrame();
-          if (!next) break;
-          taken.push(next);
-          done.push({ client: next.client, ...this.carryOut(next.client, next.frame.raw, next.frame.isBinary) });
-        }
+        this.takeFrames(
+          (next) => !withWriter || !this.forWriter(next.client, next.frame),
+          (client, frame) => {
+            taken.push({ client, frame });
+            done.push({ client, ...this.carryOut(client, frame, false) });
+          },
+        );
       })();
     } catch (err) {
       this.log(`im: error: ${(err as Error).stack ?? String(err)}`);
       this.store.forgetKept();
-      done = taken.map(({ client, frame }) => ({
-        client,
-        seq: seqOf(frame.raw),
-        outcome: { answer: { code: ImCode.SERVER_ERROR, desc: 'server error' } },
-      }));
+      done = taken.map(({ client, frame }) => ({ client, seq: seqOf(frame.raw), outcome: serverError() }));
     }
-    if (taken.length === 0) {
-      this.flushing = false;
+    // The pushes read conversations and totals: in one read transaction they see the committed
+    // turn at once, instead of each read opening (and locking) one of its own.
+    this.answer(done, true);
+  }
+
+  /**
+   * A turn of sends whose messages the writer stores: they are checked and made ready here, and
+   * answered (with any refusals among them, in their order) once the batch is committed.
+   */
+  private writeTurn(writer: MessageWriter): void {
+    const done: Done[] = [];
+    const batch: PreparedMessage[] = [];
+    this.takeFrames(
+      (next) => this.forWriter(next.client, next.frame),
+      (client, frame) => {
+        const d = { client, ...this.carryOut(client, frame, true) };
+        done.push(d);
+        if (!('prepared' in d.outcome)) return;
+        batch.push(d.outcome.prepared);
+        // A resend of it, in this turn or the next, waits until it is stored.
+        if (d.outcome.prepared.given) this.writingIds.add(d.outcome.prepared.row.msgID);
+      },
+    );
+    if (batch.length === 0) {
+      // Refusals, and resends of stored messages: after the answers still to go out, if any.
+      if (this.returned.length) this.returned.push(...done);
+      else this.answer(done);
       return;
     }
+    this.writing += 1;
+    const mark = this.store.writerPosted();
+    writer.write(batch).then(
+      (reply) => this.written(done, batch, reply, mark),
+      (err: Error) => this.written(done, batch, { written: null, others: true, errors: [err.stack ?? String(err)] }, mark),
+    );
+  }
+
+  /** A batch back from the writer: its senders hear their answers, both sides their events. */
+  private written(done: Done[], batch: PreparedMessage[], reply: WriterReply, mark: number): void {
+    this.writing -= 1;
+    for (const p of batch) if (p.given) this.writingIds.delete(p.row.msgID);
+    for (const error of reply.errors) this.log(`im: error: ${error}`);
+    const results = this.store.writerDone(batch, reply.written, reply.others, mark);
+    if (this.closed) return;
+    // Batches the writer committed together come back together, and are answered in their order.
+    if (this.returned.length === 0) queueMicrotask(() => this.answerReturned());
+    let k = 0;
+    for (const d of done) {
+      if (!('prepared' in d.outcome)) {
+        this.returned.push(d);
+        continue;
+      }
+      const result = results[k++];
+      this.returned.push({ ...d, outcome: result ? this.sent(d.client, result) : serverError() });
+    }
+  }
+
+  /** Sends the answers of stored sends, a part at a time. */
+  private answerReturned(): void {
+    if (this.closed) return;
+    this.waitingWriter = false;
+    // The writer is given its next sends before these answers go out, so it writes while they do.
+    const next = this.peek();
+    const writer = next && this.writerFor(next);
+    if (writer && this.writing < WRITER_BATCHES) this.store.turn(() => this.writeTurn(writer));
+    this.store.turn(() => this.answer(this.returned.splice(0, ANSWERS_AT_ONCE)));
+    if (this.returned.length) {
+      setImmediate(() => this.answerReturned());
+      return;
+    }
+    if (this.writing === 0) {
+      this.store.writerDrained();
+      this.writer?.look().then(
+        (r) => r.others && this.store.forgetKept(),
+        () => undefined,
+      );
+    }
+    this.kick();
+  }
+
+  /**
+   * Sends a turn's answers, and the pushes that follow them, each socket's in one write; `read`: the
+   * pushes' reads are made in one read transaction.
+   */
+  private answer(done: Done[], read = false): void {
+    if (done.length === 0) return;
     const outbox = new Map<Client, Outgoing[]>();
     this.outbox = outbox;
+    const each = () => {
+      for (const { client, seq, outcome } of done) {
+        if ('prepared' in outcome) continue;
+        const bytes = this.send(client, { seq, ...outcome.answer });
+        // A big answer costs its account more of the budget, as it cost the relay more work.
+        const extra = Math.floor(bytes / RELAY_LIMITS.bytesPerFrame);
+        if (extra && client.account) this.charge(client.account, this.accountBurst, this.accountRate, extra);
+        outcome.after?.();
+      }
+    };
     try {
-      // The pushes read conversations and totals: in one read transaction they see the committed
-      // turn at once, instead of each read opening (and locking) one of its own.
-      this.store.db.transaction(() => {
-        for (const { client, seq, outcome } of done) {
-          const bytes = this.send(client, { seq, ...outcome.answer });
-          // A big answer costs its account more of the budget, as it cost the relay more work.
-          const extra = Math.floor(bytes / RELAY_LIMITS.bytesPerFrame);
-          if (extra && client.account) this.charge(client.account, this.accountBurst, this.accountRate, extra);
-          outcome.after?.();
-        }
-      })();
+      if (read) this.store.db.transaction(each)();
+      else each();
     } finally {
       this.outbox = null;
       for (const [client, out] of outbox) this.writeOut(client, out);
     }
-    if (this.ready.size) setImmediate(() => this.flush());
-    else this.flushing = false;
   }
 
-  private carryOut(client: Client, raw: RawData, isBinary: boolean): { seq: number | null; outcome: Outcome } {
+  /** Carries out a frame; with `deferWrites`, a send is only checked and made ready for the writer. */
+  private carryOut(client: Client, waiting: Waiting, deferWrites: boolean): { seq: number | null; outcome: Outcome | Pending } {
     let seq: number | null = null;
-    let outcome: Outcome;
+    let outcome: Outcome | Pending;
     try {
-      if (isBinary) throw bad('frames must be JSON text');
-      let frame: unknown;
-      try {
-        frame = JSON.parse(raw.toString());
-      } catch {
-        throw bad('frame is not JSON');
-      }
+      if (waiting.isBinary) throw bad('frames must be JSON text');
+      const json = this.json(waiting);
+      if (!json) throw bad('frame is not JSON');
+      const frame = json.value;
       if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) throw bad('frame must be a JSON object');
       const f = frame as Frame;
       if (typeof f.seq === 'number' && Number.isInteger(f.seq) && f.seq >= 0) seq = f.seq;
@@ -710,6 +888,7 @@ export class ImRelay {
       if (op === 'login') outcome = this.login(client, f);
       else if (typeof op !== 'string' || !Object.prototype.hasOwnProperty.call(this.handlers, op)) throw bad('unknown op');
       else if (!client.userID) throw new FrameError(ImCode.NOT_LOGGED_IN, 'not logged in');
+      else if (op === 'send' && deferWrites) outcome = this.prepareSend(client, f, client.userID);
       else outcome = this.handlers[op](client, f, client.userID);
     } catch (err) {
       if (err instanceof FrameError) {
@@ -717,7 +896,7 @@ export class ImRelay {
         outcome = { answer: { code: err.code, desc: err.message } };
       } else {
         this.log(`im: error: ${(err as Error).stack ?? String(err)}`);
-        outcome = { answer: { code: ImCode.SERVER_ERROR, desc: 'server error' } };
+        outcome = serverError();
       }
     }
     return { seq, outcome };
@@ -738,6 +917,8 @@ export class ImRelay {
       return refuse(check.code, check.desc);
     }
     client.userID = userID;
+    // Sends are coming: the writer is readied before the first of them.
+    this.writer?.warm();
     if (client.loginTimer) clearTimeout(client.loginTimer);
     client.loginTimer = null;
     const account = this.accountOf(userID);
@@ -831,6 +1012,48 @@ export class ImRelay {
     return result.row;
   }
 
+  /** A send's checks: the message to store, or the answer to a resend of one already stored. */
+  private checkSend(client: Client, f: Frame, me: string): Outcome | { message: NewMessage; push: OfflinePushInfo | undefined } {
+    const store = this.store;
+    if (f.sender !== undefined && f.sender !== me) throw new FrameError(ImCode.NOT_ALLOWED, 'sender is not the logged-in user');
+    const receiver = userId(f, 'receiver');
+    if (receiver === me) throw new FrameError(ImCode.NOT_ALLOWED, 'cannot send to oneself');
+    if (receiver === SYSTEM_USER_ID) throw new FrameError(ImCode.NOT_ALLOWED, 'the system user takes no messages');
+    const elem = element(f);
+    const push = pushInfo(f);
+    const msgID = f.msgID === undefined ? undefined : clientMsgId(f);
+    const stored = msgID ? store.message(msgID) : undefined;
+    if (stored) {
+      // A resend after a cut connection: the first attempt was stored, so answer with it and store nothing twice.
+      if (stored.sender !== me || stored.receiver !== receiver) throw bad('msgID is taken');
+      return done(messageView(stored, this.viewer(client)));
+    }
+    const exists = this.opts.userExists ?? ((id: string) => store.userExists(id));
+    if (!exists(receiver)) throw new FrameError(RECEIVER_NOT_FOUND, 'no such receiver');
+    if (store.isBlocked(receiver, me)) throw new FrameError(ImCode.IN_BLACKLIST, 'the receiver has blocked the sender');
+    return { message: { sender: me, receiver, ...elem, msgID }, push };
+  }
+
+  /** A send checked and made ready for the writer. */
+  private prepareSend(client: Client, f: Frame, me: string): Outcome | Pending {
+    const checked = this.checkSend(client, f, me);
+    if ('answer' in checked) return checked;
+    const prepared = this.store.prepare(checked.message, checked.push, this.isOnline(checked.message.receiver));
+    // A message's view holds nothing the write makes: written now, while the writer works, for every
+    // device that will be sent it, so its answer and events wait on less once it is stored.
+    const { row } = prepared;
+    messageJson(row, this.viewer(client));
+    for (const user of [row.receiver, row.sender]) {
+      for (const device of this.accounts.get(user)?.clients ?? []) if (device !== client) messageJson(row, this.viewer(device));
+    }
+    return { prepared };
+  }
+
+  /** The answer to a stored send; both sides hear of it once the answer is out. */
+  private sent(client: Client, result: InsertResult): Outcome {
+    return done(new Json(messageJson(result.row, this.viewer(client))), () => this.deliver(result, client));
+  }
+
   private ownMessage(me: string, f: Frame): MessageRow {
     const msgID = text(f, 'msgID', 64);
     const row = this.store.visibleMessage(me, msgID);
@@ -853,24 +1076,9 @@ export class ImRelay {
       getSelfInfo: (client, f, me) => done({ userID: me, ...store.profile(me) }),
 
       send: (client, f, me) => {
-        if (f.sender !== undefined && f.sender !== me) throw new FrameError(ImCode.NOT_ALLOWED, 'sender is not the logged-in user');
-        const receiver = userId(f, 'receiver');
-        if (receiver === me) throw new FrameError(ImCode.NOT_ALLOWED, 'cannot send to oneself');
-        if (receiver === SYSTEM_USER_ID) throw new FrameError(ImCode.NOT_ALLOWED, 'the system user takes no messages');
-        const elem = element(f);
-        const push = pushInfo(f);
-        const msgID = f.msgID === undefined ? undefined : clientMsgId(f);
-        const stored = msgID ? store.message(msgID) : undefined;
-        if (stored) {
-          // A resend after a cut connection: the first attempt was stored, so answer with it and store nothing twice.
-          if (stored.sender !== me || stored.receiver !== receiver) throw bad('msgID is taken');
-          return done(messageView(stored, this.viewer(client)));
-        }
-        const exists = this.opts.userExists ?? ((id: string) => store.userExists(id));
-        if (!exists(receiver)) throw new FrameError(RECEIVER_NOT_FOUND, 'no such receiver');
-        if (store.isBlocked(receiver, me)) throw new FrameError(ImCode.IN_BLACKLIST, 'the receiver has blocked the sender');
-        const result = store.insertMessage({ sender: me, receiver, ...elem, msgID }, push, this.isOnline(receiver));
-        return done(new Json(messageJson(result.row, this.viewer(client))), () => this.deliver(result, client));
+        const checked = this.checkSend(client, f, me);
+        if ('answer' in checked) return checked;
+        return this.sent(client, store.insertMessage(checked.message, checked.push, this.isOnline(checked.message.receiver)));
       },
 
       c2cHistory: (client, f, me) => this.page(client, f, me, LIMITS.c2cPage, false),

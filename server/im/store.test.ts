@@ -1,5 +1,6 @@
 import { openDb, type Db } from '../db';
-import { imStoreFor, type ImStore, messageJson, messageView, type MessageRow, readOfflinePushes } from './store';
+import { MessageWriter } from './writer';
+import { imStoreFor, type ImStore, messageJson, messageView, type MessageRow, readOfflinePushes, statements, writeMessage } from './store';
 
 let db: Db;
 let store: ImStore;
@@ -83,6 +84,39 @@ test('the kept total follows every step, read between them', () => {
     expect(store.totalUnread('2')).toBe(summed());
   }
   expect(store.totalUnread('2')).toBe(1);
+});
+
+test("the relay's writer hands back each receiver's total, kept unless this connection changed counts while it wrote", () => {
+  text('1', '2');
+  expect(store.totalUnread('2')).toBe(1);
+  // A batch the writer stores (written here through the same statements it uses), its totals as it counted them.
+  const writeOne = () => {
+    const prepared = store.prepare({ sender: '1', receiver: '2', elemType: 1, body: { text: 'w' } }, undefined, true);
+    return { prepared, message: writeMessage(statements(db), prepared) };
+  };
+  let mark = store.writerPosted();
+  const first = writeOne();
+  const [result] = store.writerDone([first.prepared], [{ message: first.message, total: 7 }], false, mark);
+  expect(result).toMatchObject({ row: { id: first.message.id, receiver: '2' }, newFor: [] });
+  expect(store.totalUnread('2')).toBe(7);
+  // A notice stored through this connection while the next batch is out: the writer's total misses it.
+  mark = store.writerPosted();
+  const second = writeOne();
+  text('3', '2');
+  store.writerDone([second.prepared], [{ message: second.message, total: 3 }], false, mark);
+  expect(store.totalUnread('2')).toBe(4);
+  // A batch that failed keeps nothing either.
+  mark = store.writerPosted();
+  expect(store.writerDone([writeOne().prepared], null, true, mark)).toEqual([null]);
+  expect(store.totalUnread('2')).toBe(5);
+});
+
+test('a writer whose thread cannot open the database fails what it was given and is no longer used', async () => {
+  const writer = new MessageWriter(`${require('node:os').tmpdir()}/qelora-no-such-dir-${process.pid}/none.db`);
+  expect(writer.usable).toBe(true);
+  await expect(writer.write([store.prepare({ sender: '1', receiver: '2', elemType: 1, body: { text: 'x' } }, undefined, true)])).rejects.toThrow();
+  expect(writer.usable).toBe(false);
+  await writer.close();
 });
 
 test('the kept total follows what another connection writes', () => {

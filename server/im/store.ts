@@ -230,6 +230,23 @@ export interface NewMessage {
   msgID?: string;
 }
 
+/** A message ready to be written: its row (the id still to come) and its offline push as JSON. */
+export interface PreparedMessage {
+  row: MessageRow;
+  push: string;
+  now: number;
+  /** Whether the sender gave the message its id. */
+  given: boolean;
+}
+
+/** What writing a prepared message made: its row id and both sides' conversation rows. */
+export interface WrittenMessage {
+  id: number;
+  newFor: string[];
+  senderSide: ConversationRow;
+  receiverSide: ConversationRow;
+}
+
 export interface InsertResult {
   row: MessageRow;
   /** Whose conversation row was made (or brought back after a deletion) by this message. */
@@ -251,7 +268,9 @@ const MESSAGE = 'm.id, m.msgID, m.pair, m.sender, m.receiver, m.timestamp, m.ele
 // A message the owner can see: in that pair, past the clear mark, not deleted by the owner.
 const VISIBLE = `m.pair = ? AND m.id > ? AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.userID = ? AND d.msgRowId = m.id)`;
 
-function statements(db: Db) {
+export type Statements = ReturnType<typeof statements>;
+
+export function statements(db: Db) {
   const visible = VISIBLE;
   return {
       profile: db.prepare('SELECT nickName, faceUrl, role FROM im_profiles WHERE userID = ?'),
@@ -348,7 +367,9 @@ export class ImStore {
     if (this.inTurn) return;
     const version = this.q.dataVersion.get();
     if (version === this.keptVersion) return;
-    this.forgetKept();
+    // The relay's writer commits only messages and their counts, and hands back the totals it made; a
+    // third connection's write is told by the writer (it looks before each batch and once idle).
+    if (!this.writerSince) this.forgetKept();
     this.keptVersion = version;
   }
 
@@ -406,13 +427,24 @@ export class ImStore {
   }
 
   private insertRows(m: NewMessage, push: OfflinePushInfo | undefined, receiverOnline: boolean): InsertResult {
+    const prepared = this.prepare(m, push, receiverOnline);
+    const written = writeMessage(this.q, prepared);
+    const total = this.totals.get(m.receiver);
+    // Open, counted one more, or opened (or brought back) with this one: the total is one more. While
+    // the relay's writer may be committing counts of its own, the kept total is read afresh instead.
+    if (this.writerInFlight > 0) this.countsChanged(m.receiver);
+    else if (total !== undefined) this.totals.set(m.receiver, total + 1);
+    return this.resultOf(prepared, written);
+  }
+
+  /** A message's row and push as they are to be stored, made from what is kept (the sender's profile). */
+  prepare(m: NewMessage, push: OfflinePushInfo | undefined, receiverOnline: boolean): PreparedMessage {
     const now = Date.now();
     const sender = this.profile(m.sender);
-    const pair = pairOf(m.sender, m.receiver);
     const row: MessageRow = {
       id: 0,
       msgID: m.msgID ?? newMsgID(),
-      pair,
+      pair: pairOf(m.sender, m.receiver),
       sender: m.sender,
       receiver: m.receiver,
       timestamp: Math.floor(now / 1000),
@@ -432,23 +464,69 @@ export class ImStore {
       receiverOnline,
       createdAt: now,
     };
-    const info = this.q.insertMessage.run(
-      row.msgID, pair, row.sender, row.receiver, row.timestamp, row.elemType, row.body, row.nickName, row.faceUrl, JSON.stringify(record),
-    );
-    row.id = Number(info.lastInsertRowid);
-    const newFor: string[] = [];
-    const open = (owner: string, peer: string, unread: number) => {
-      newFor.push(owner);
-      return this.q.openConversation.get({ owner, peer, pair, now, unread }) as ConversationRow;
-    };
-    const own = this.q.conversation.get(m.sender, m.receiver) as ConversationRow | undefined;
-    const senderSide = own?.active ? own : open(m.sender, m.receiver, 0);
-    const receiverSide =
-      (this.q.countUnread.get(now, m.receiver, m.sender) as ConversationRow | undefined) ?? open(m.receiver, m.sender, 1);
-    // Open, counted one more, or opened (or brought back) with this one: the total is one more.
-    const total = this.totals.get(m.receiver);
-    if (total !== undefined) this.totals.set(m.receiver, total + 1);
-    return { row, newFor, conversations: { [m.sender]: senderSide, [m.receiver]: receiverSide } };
+    return { row, push: JSON.stringify(record), now, given: m.msgID !== undefined };
+  }
+
+  private resultOf({ row }: PreparedMessage, written: WrittenMessage): InsertResult {
+    row.id = written.id;
+    return { row, newFor: written.newFor, conversations: { [row.sender]: written.senderSide, [row.receiver]: written.receiverSide } };
+  }
+
+  // ---- the relay's writer: another connection of this service that writes messages ----
+
+  /** Batches handed to the writer and not yet come back. */
+  private writerInFlight = 0;
+  /** Whether the writer may have committed since what is kept was last checked against data_version. */
+  private writerSince = false;
+  /** Counts written through this connection: a total the writer worked out before one of them is not kept. */
+  private ownWrites = 0;
+
+  /** A count of `owner`'s changed through this connection: the kept total goes, and any the writer works out meanwhile. */
+  private countsChanged(owner: string): void {
+    this.totals.delete(owner);
+    this.ownWrites += 1;
+  }
+
+  /** Before a batch goes to the writer: the mark its totals are kept under when it comes back. */
+  writerPosted(): number {
+    this.writerInFlight += 1;
+    this.writerSince = true;
+    return this.ownWrites;
+  }
+
+  /**
+   * A batch the writer committed (`written`, in the order it was given, with each receiver's new
+   * total, or null for one that failed); `others` says another connection wrote before it.
+   */
+  writerDone(
+    batch: PreparedMessage[],
+    written: ({ message: WrittenMessage; total: number } | null)[] | null,
+    others: boolean,
+    mark: number,
+  ): (InsertResult | null)[] {
+    this.writerInFlight -= 1;
+    if (others || !written) this.forgetKept();
+    return batch.map((prepared, i) => {
+      const w = written?.[i];
+      const receiver = prepared.row.receiver;
+      if (!w) {
+        this.totals.delete(receiver);
+        return null;
+      }
+      if (mark === this.ownWrites) this.totals.set(receiver, w.total);
+      else this.totals.delete(receiver);
+      return this.resultOf(prepared, w.message);
+    });
+  }
+
+  /**
+   * Once nothing is left with the writer: what is kept is taken as checked against its commits now;
+   * the caller then asks the writer whether anyone else wrote since its last batch.
+   */
+  writerDrained(): void {
+    if (this.writerInFlight > 0) return;
+    this.keptVersion = this.q.dataVersion.get();
+    this.writerSince = false;
   }
 
   message(msgID: string): MessageRow | undefined {
@@ -566,7 +644,7 @@ export class ImStore {
     const had = this.unread(owner, peer) > 0;
     const { id } = this.q.maxId.get(conv.pair) as { id: number };
     this.q.setReadMark.run(id, Date.now(), owner, peer);
-    this.totals.delete(owner);
+    this.countsChanged(owner);
     return had;
   }
 
@@ -587,7 +665,7 @@ export class ImStore {
     if (!this.hasConversation(owner, peer)) return false;
     const { id } = this.q.maxId.get(pairOf(owner, peer)) as { id: number };
     this.q.clearConversation.run(id, id, Date.now(), owner, peer);
-    this.totals.delete(owner);
+    this.countsChanged(owner);
     return true;
   }
 
@@ -595,7 +673,7 @@ export class ImStore {
     this.db.transaction(() => {
       if (this.countsAsUnread(row)) this.q.takeUnread.run(row.receiver, row.sender);
       this.q.revoke.run(row.id);
-      this.totals.delete(row.receiver);
+      this.countsChanged(row.receiver);
     })();
   }
 
@@ -606,7 +684,7 @@ export class ImStore {
         const unread = row.receiver === owner && fresh !== undefined && this.countsAsUnread(fresh);
         if (this.q.deleteFor.run(owner, row.id).changes && unread) this.q.takeUnread.run(owner, row.sender);
       }
-      this.totals.delete(owner);
+      this.countsChanged(owner);
     })();
   }
 
@@ -677,6 +755,29 @@ function migratePushes(db: Db): void {
       WHERE push IS NULL AND msgID IN (SELECT msgID FROM im_push)`);
     db.exec('DROP TABLE im_push');
   })();
+}
+
+/**
+ * Writes a prepared message: its row, and both sides' conversations (the receiver's counted one
+ * more, opened or brought back as needed). Used by the store's own connection and by the relay's
+ * writer, which passes the conversation rows as its writes left them (`kept`), so the sender's is
+ * not read again.
+ */
+export function writeMessage(q: Statements, { row, push, now }: PreparedMessage, kept?: Map<string, ConversationRow>): WrittenMessage {
+  const info = q.insertMessage.run(
+    row.msgID, row.pair, row.sender, row.receiver, row.timestamp, row.elemType, row.body, row.nickName, row.faceUrl, push,
+  );
+  const newFor: string[] = [];
+  const open = (owner: string, peer: string, unread: number) => {
+    newFor.push(owner);
+    return q.openConversation.get({ owner, peer, pair: row.pair, now, unread }) as ConversationRow;
+  };
+  const ownKey = `${row.sender} ${row.receiver}`;
+  const own = kept?.get(ownKey) ?? (q.conversation.get(row.sender, row.receiver) as ConversationRow | undefined);
+  const senderSide = own?.active ? own : open(row.sender, row.receiver, 0);
+  const receiverSide = (q.countUnread.get(now, row.receiver, row.sender) as ConversationRow | undefined) ?? open(row.receiver, row.sender, 1);
+  kept?.set(ownKey, senderSide).set(`${row.receiver} ${row.sender}`, receiverSide);
+  return { id: Number(info.lastInsertRowid), newFor, senderSide, receiverSide };
 }
 
 const stores = new WeakMap<Db, ImStore>();
