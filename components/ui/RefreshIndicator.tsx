@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -97,10 +97,9 @@ export function HiddenRefreshControl({ refreshing, onRefresh }: { refreshing: bo
  * The rows as the list component should see them: the same array as before while they hold the
  * same records. The list reports its end again whenever it gets a new array, so a page that added
  * nothing (an empty page appended as a copy) would otherwise ask for the next page without end.
- * New rows reach the list a moment later than the screen has them, drawn in slices between the
- * page's other work: a page arriving mid-scroll is then not drawn in one long stretch. A list that
- * shows no row yet takes its first ones at once: there is nothing on screen to keep, and the slices
- * would only put the first rows off behind whatever else the page is doing.
+ * New rows reach the list in the same draw as the screen has them: put off as a transition, the
+ * feed's first page waited behind the rest of start-up, and a page arriving mid-scroll was drawn in
+ * slices between which the page ran no frame.
  */
 export function useSteadyRows<T>(data: readonly T[] | null | undefined): readonly T[] | null | undefined {
   const [rows, setRows] = useState(data);
@@ -108,9 +107,7 @@ export function useSteadyRows<T>(data: readonly T[] | null | undefined): readonl
     rows === data ||
     (Array.isArray(rows) && Array.isArray(data) && rows.length === data.length && rows.every((row, i) => row === data[i]));
   if (!same) setRows(data);
-  const next = same ? rows : data;
-  const deferred = useDeferredValue(next);
-  return !deferred?.length && next?.length ? next : deferred;
+  return same ? rows : data;
 }
 
 export function RefreshMessage({ text }: { text: string }) {

@@ -229,7 +229,7 @@ describe('useSteadyRows', () => {
     expect(seen.every((rows) => rows === first)).toBe(true);
   });
 
-  it('hands over later rows a draw behind, and the same rows as the same array', () => {
+  it('hands over later rows in the same draw too, and the same rows as the same array', () => {
     const first = ['a', 'b'];
     const { rerender } = render(<Rows data={first} />);
     rerender(<Rows data={['a', 'b']} />);
@@ -237,7 +237,7 @@ describe('useSteadyRows', () => {
     seen.length = 0;
     const more = ['a', 'b', 'c'];
     rerender(<Rows data={more} />);
-    expect(seen[0]).toBe(first);
-    expect(seen[seen.length - 1]).toBe(more);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((rows) => rows === more)).toBe(true);
   });
 });

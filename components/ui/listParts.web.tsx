@@ -1,4 +1,4 @@
-import { forwardRef, startTransition, useCallback, useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { forwardRef, useCallback, useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Animated, View, type LayoutChangeEvent, type ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 type SizeHandler = (e: LayoutChangeEvent) => void;
@@ -68,20 +68,11 @@ export const ListCell = forwardRef<View, ListCellProps>(function ListCell({ onLa
 type ScrollProps = ComponentProps<typeof Animated.ScrollView>;
 
 /**
- * The list's scroller in the browser. A scroll that brings new rows into the window draws them as a
- * transition, which the renderer does in short slices between the page's other work; drawn at once,
- * on a slow machine nearly every step of a scroll through a feed of cards was one task of 50 ms and
- * more. The list's own reading of the scroll (where it is, whether an end came near) is not put off.
+ * The list's scroller in the browser: an animated scroller, so that an animated scroll event (a sticky
+ * header follows the scroll with it) reaches it as such. New rows that a scroll brings into the window
+ * are drawn at once, as the platform's list does: drawn as a transition, in short slices, the page ran
+ * no frame between the slices while a wheel turned, and the scroll stood still until the last of them.
  */
-export const ListScroll = forwardRef<ScrollView, ScrollProps>(function ListScroll({ onScroll, ...props }, ref) {
-  const latest = useRef(onScroll);
-  useLayoutEffect(() => {
-    latest.current = onScroll;
-  });
-  const deferred = useCallback((e: unknown) => {
-    const handler = latest.current;
-    if (typeof handler === 'function') startTransition(() => (handler as (e: unknown) => void)(e));
-  }, []);
-  // An animated scroll event (a sticky header follows the scroll with it) is not a function; it stays.
-  return <Animated.ScrollView ref={ref as never} {...props} onScroll={typeof onScroll === 'function' ? deferred : onScroll} />;
+export const ListScroll = forwardRef<ScrollView, ScrollProps>(function ListScroll(props, ref) {
+  return <Animated.ScrollView ref={ref as never} {...props} />;
 });
