@@ -1,5 +1,5 @@
-import { forwardRef, useCallback, useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
-import { Animated, View, type LayoutChangeEvent, type ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Animated, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 type SizeHandler = (e: LayoutChangeEvent) => void;
 
@@ -65,14 +65,10 @@ export const ListCell = forwardRef<View, ListCellProps>(function ListCell({ onLa
   );
 });
 
-type ScrollProps = ComponentProps<typeof Animated.ScrollView>;
-
 /**
- * The list's scroller in the browser: an animated scroller, so that an animated scroll event (a sticky
+ * The list's scroller in the browser: the animated scroller, so that an animated scroll event (a sticky
  * header follows the scroll with it) reaches it as such. New rows that a scroll brings into the window
  * are drawn at once, as the platform's list does: drawn as a transition, in short slices, the page ran
  * no frame between the slices while a wheel turned, and the scroll stood still until the last of them.
  */
-export const ListScroll = forwardRef<ScrollView, ScrollProps>(function ListScroll(props, ref) {
-  return <Animated.ScrollView ref={ref as never} {...props} />;
-});
+export const ListScroll = Animated.ScrollView;
