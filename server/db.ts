@@ -305,8 +305,10 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 0');
-// While the log grows it is copied back every few milliseconds: a little at a time, each copy's
-// sync is short, and the serving thread's commits never wait long behind one. Idle, it looks less often.
+// While the log grows it is copied back every millisecond or so: a little at a time, each copy's
+// sync is short, and the other threads' commits never wait long behind one. (A commit that starts
+// the log afresh syncs its header, and that sync queues behind whatever this thread is writing: at
+// every 5 ms, the relay's writer stalled for 10-17 ms a few times a second.) Idle, it looks less often.
 let last = '';
 let timer;
 const checkpoint = () => {
@@ -330,7 +332,7 @@ parentPort.once('message', () => { clearTimeout(timer); db.close(); parentPort.c
  * so the log is synced when it is copied back, not at every commit).
  * The serving connection still checkpoints itself should the log grow long all the same.
  */
-export function startCheckpointer(db: Db, idleMs = 100, busyMs = 5): { stop(): Promise<void> } {
+export function startCheckpointer(db: Db, idleMs = 100, busyMs = 1): { stop(): Promise<void> } {
   if (db.memory) return { stop: async () => undefined };
   const worker = new Worker(CHECKPOINTER, {
     eval: true,

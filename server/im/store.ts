@@ -364,12 +364,13 @@ export class ImStore {
 
   /** Drops what is kept when another connection has written since it was read. */
   private keptFresh(): void {
-    if (this.inTurn) return;
+    // While batches are with the relay's writer, a third connection's write is told by the writer (it
+    // looks before each batch and once idle), and the version is taken afresh once it is drained: a
+    // look here would only open a read of its own, and wait on the writer's and the checkpointer's locks.
+    if (this.inTurn || this.writerSince) return;
     const version = this.q.dataVersion.get();
     if (version === this.keptVersion) return;
-    // The relay's writer commits only messages and their counts, and hands back the totals it made; a
-    // third connection's write is told by the writer (it looks before each batch and once idle).
-    if (!this.writerSince) this.forgetKept();
+    this.forgetKept();
     this.keptVersion = version;
   }
 
