@@ -126,6 +126,8 @@ interface Client extends Budget {
   userID: string | null;
   account: Account | null;
   origin: string;
+  /** Who reads what this socket is sent, made once it has logged in (see viewer()). */
+  viewer: Viewer | null;
   loginTimer: ReturnType<typeof setTimeout> | null;
   /** Frames taken and not yet carried out, oldest first. */
   queue: Waiting[];
@@ -194,6 +196,13 @@ const serverError = (): Outcome => ({ answer: { code: ImCode.SERVER_ERROR, desc:
 /** An answer's data already written as JSON (a message's view, written once for all who see it alike). */
 class Json {
   constructor(readonly text: string) {}
+}
+
+/** Frames of its account's budget an answer of this text costs beyond the one it answers. */
+function extraFrames(text: string): number {
+  // A UTF-16 unit takes at most 3 bytes of UTF-8: most answers are known to be small without counting.
+  if (text.length * 3 < RELAY_LIMITS.bytesPerFrame) return 0;
+  return Math.floor(Buffer.byteLength(text) / RELAY_LIMITS.bytesPerFrame);
 }
 
 /** A frame as it goes out. */
@@ -468,6 +477,7 @@ export class ImRelay {
       userID: null,
       account: null,
       origin: originOf(req),
+      viewer: null,
       loginTimer: null,
       queue: [],
       tokens: this.opts.frameBurst ?? RELAY_LIMITS.frameBurst,
@@ -508,14 +518,15 @@ export class ImRelay {
     else client.queue.splice(0, n);
   }
 
-  /** Sends a frame, or during a turn keeps it for the turn's one write to the socket; the bytes it takes. */
-  private send(client: Client, frame: AnswerFrame | EventFrame): number {
-    return this.sendText(client, frameText(frame), !('event' in frame));
+  /** Sends a frame, or during a turn keeps it for the turn's one write to the socket; its text, null when the socket has closed. */
+  private send(client: Client, frame: AnswerFrame | EventFrame): string | null {
+    const text = frameText(frame);
+    return this.sendText(client, text, !('event' in frame)) ? text : null;
   }
 
-  /** send, of a frame already written as JSON text. */
-  private sendText(client: Client, text: string, answer: boolean): number {
-    if (client.ws.readyState !== WebSocket.OPEN) return 0;
+  /** send, of a frame already written as JSON text; false when the socket has closed. */
+  private sendText(client: Client, text: string, answer: boolean): boolean {
+    if (client.ws.readyState !== WebSocket.OPEN) return false;
     if (this.outbox) {
       let out = this.outbox.get(client);
       if (!out) this.outbox.set(client, (out = []));
@@ -523,7 +534,7 @@ export class ImRelay {
     } else {
       this.write(client, text);
     }
-    return Buffer.byteLength(text);
+    return true;
   }
 
   /** Writes one frame. A write that would pass the socket's out-buffer limit closes it instead. */
@@ -855,9 +866,9 @@ export class ImRelay {
     const each = () => {
       for (const { client, seq, outcome } of done) {
         if ('prepared' in outcome) continue;
-        const bytes = this.send(client, { seq, ...outcome.answer });
+        const text = this.send(client, { seq, ...outcome.answer });
         // A big answer costs its account more of the budget, as it cost the relay more work.
-        const extra = Math.floor(bytes / RELAY_LIMITS.bytesPerFrame);
+        const extra = text === null ? 0 : extraFrames(text);
         if (extra && client.account) this.charge(client.account, this.accountBurst, this.accountRate, extra);
         outcome.after?.();
       }
@@ -953,20 +964,15 @@ export class ImRelay {
   }
 
   private viewer(client: Client): Viewer {
-    return { userID: client.userID!, origin: client.origin };
+    // Asked for several times for every message a socket is sent: made once, not each time.
+    if (client.viewer?.userID !== client.userID) client.viewer = { userID: client.userID!, origin: client.origin };
+    return client.viewer!;
   }
 
   /** Pushes an event to every device of `userID` (but `except`), built per device. */
   private emit<K extends RelayEventName>(userID: string, event: K, data: (viewer: Viewer) => RelayEvents[K], except?: Client): void {
     for (const client of this.accounts.get(userID)?.clients ?? []) {
       if (client !== except) this.send(client, { event, data: data(this.viewer(client)) });
-    }
-  }
-
-  /** emit, of an event written as JSON text per device. */
-  private emitText(userID: string, text: (viewer: Viewer) => string, except?: Client): void {
-    for (const client of this.accounts.get(userID)?.clients ?? []) {
-      if (client !== except) this.sendText(client, text(this.viewer(client)), false);
     }
   }
 
@@ -977,15 +983,21 @@ export class ImRelay {
   private conversationEvent(owner: string, peer: string, isNew: boolean, last?: MessageRow, conv?: ConversationRow): void {
     const devices = this.accounts.get(owner)?.clients;
     if (!devices?.size) return;
-    // Built once: the devices of one user differ only in the origin their media links are made against.
-    const views = new Map<string, string | null>();
-    const viewFor = (v: Viewer) => {
-      if (!views.has(v.origin)) views.set(v.origin, conv ? this.store.viewJson(conv, v, last) : this.store.conversationJson(owner, peer, v, last));
-      return views.get(v.origin)!;
-    };
-    if (!viewFor(this.viewer(devices.values().next().value!))) return;
     const event: RelayEventName = isNew ? 'newConversation' : 'conversationChanged';
-    this.emitText(owner, (v) => `{"event":"${event}","data":{"conversationList":[${viewFor(v)!}]}}`);
+    // Built once for the devices in a row that share an origin (a user's devices differ only in the
+    // origin their media links are made against). A conversation that is not shown is not told of.
+    let origin: string | null = null;
+    let text = '';
+    for (const client of devices) {
+      const v = this.viewer(client);
+      if (v.origin !== origin) {
+        const view = conv ? this.store.viewJson(conv, v, last) : this.store.conversationJson(owner, peer, v, last);
+        if (view === null) return;
+        origin = v.origin;
+        text = `{"event":"${event}","data":{"conversationList":[${view}]}}`;
+      }
+      this.sendText(client, text, false);
+    }
   }
 
   private totalUnread(owner: string): void {
@@ -994,12 +1006,17 @@ export class ImRelay {
     this.emit(owner, 'totalUnread', () => ({ total }));
   }
 
+  private newMessageEvent(userID: string, row: MessageRow, except?: Client): void {
+    for (const client of this.accounts.get(userID)?.clients ?? []) {
+      if (client !== except) this.sendText(client, `{"event":"newMessage","data":{"message":${messageJson(row, this.viewer(client))}}}`, false);
+    }
+  }
+
   /** Tells both sides about a stored message; `from` (the sending socket) already has it as its answer. */
   deliver(result: InsertResult, from: Client | null): void {
     const { row, newFor, conversations } = result;
-    const event = (v: Viewer) => `{"event":"newMessage","data":{"message":${messageJson(row, v)}}}`;
-    this.emitText(row.receiver, event);
-    this.emitText(row.sender, event, from ?? undefined);
+    this.newMessageEvent(row.receiver, row);
+    this.newMessageEvent(row.sender, row, from ?? undefined);
     this.conversationEvent(row.sender, row.receiver, newFor.includes(row.sender), row, conversations[row.sender]);
     this.conversationEvent(row.receiver, row.sender, newFor.includes(row.receiver), row, conversations[row.receiver]);
     this.totalUnread(row.receiver);

@@ -145,7 +145,6 @@ export function messageView(row: MessageRow, viewer: Viewer): Record<string, unk
   const isSelf = row.sender === viewer.userID;
   let body = bodies.get(row);
   if (!body) bodies.set(row, (body = JSON.parse(row.body) as Record<string, any>));
-  const url = (value: unknown) => (typeof value === 'string' ? absoluteUrl(viewer.origin, value) : '');
   const out: Record<string, unknown> = {
     msgID: row.msgID,
     timestamp: row.timestamp,
@@ -166,7 +165,7 @@ export function messageView(row: MessageRow, viewer: Viewer): Record<string, unk
       out.customElem = { data: body.data, desc: body.desc, extension: body.extension };
       break;
     case ElemType.IMAGE: {
-      const picture = url(body.url);
+      const picture = mediaUrl(viewer, body.url);
       // One stored picture stands for every size; localUrl is the best address this device has.
       out.imageElem = {
         path: '',
@@ -182,12 +181,12 @@ export function messageView(row: MessageRow, viewer: Viewer): Record<string, unk
       break;
     }
     case ElemType.SOUND:
-      out.soundElem = { url: url(body.url), path: '', duration: body.duration, UUID: fileName(body.url) };
+      out.soundElem = { url: mediaUrl(viewer, body.url), path: '', duration: body.duration, UUID: fileName(body.url) };
       break;
     case ElemType.VIDEO: {
-      const snapshot = url(body.snapshotUrl);
+      const snapshot = mediaUrl(viewer, body.snapshotUrl);
       out.videoElem = {
-        videoUrl: url(body.videoUrl),
+        videoUrl: mediaUrl(viewer, body.videoUrl),
         videoPath: '',
         videoType: body.videoType,
         duration: body.duration,
@@ -201,6 +200,10 @@ export function messageView(row: MessageRow, viewer: Viewer): Record<string, unk
     }
   }
   return out;
+}
+
+function mediaUrl(viewer: Viewer, value: unknown): string {
+  return typeof value === 'string' ? absoluteUrl(viewer.origin, value) : '';
 }
 
 // A message goes out to both sides, in an answer, a new-message event and both conversations: its
