@@ -207,6 +207,7 @@ test.each([
     { userID: '1', origin: 'http://a:1' },
     { userID: '2', origin: 'http://a:1' },
     { userID: '2', origin: 'http://b:2' },
+    { userID: '1', origin: 'http://b:2' },
   ]) {
     expect(JSON.parse(messageJson(row, viewer))).toEqual(messageView(row, viewer));
     const conv = conversations[viewer.userID];

@@ -214,9 +214,21 @@ const viewTexts = new WeakMap<MessageRow, Map<string, string>>();
 export function messageJson(row: MessageRow, viewer: Viewer): string {
   let texts = viewTexts.get(row);
   if (!texts) viewTexts.set(row, (texts = new Map()));
-  const key = (row.sender === viewer.userID ? 's' : 'r') + viewer.origin;
+  const isSelf = row.sender === viewer.userID;
+  const key = (isSelf ? 's' : 'r') + viewer.origin;
   let text = texts.get(key);
-  if (text === undefined) texts.set(key, (text = JSON.stringify(messageView(row, viewer))));
+  if (text === undefined) {
+    // The two sides' views differ only in isSelf and userID: what follows them is written once for both.
+    const restKey = `-${viewer.origin}`;
+    let rest = texts.get(restKey);
+    if (rest === undefined) {
+      const { msgID: _msgID, timestamp: _timestamp, isSelf: _isSelf, sender: _sender, userID: _userID, ...others } = messageView(row, viewer);
+      texts.set(restKey, (rest = JSON.stringify(others)));
+    }
+    const head = `{"msgID":${JSON.stringify(row.msgID)},"timestamp":${JSON.stringify(row.timestamp)},"isSelf":${isSelf},`;
+    text = `${head}"sender":${JSON.stringify(row.sender)},"userID":${JSON.stringify(isSelf ? row.receiver : row.sender)},${rest.slice(1)}`;
+    texts.set(key, text);
+  }
   return text;
 }
 
@@ -468,6 +480,8 @@ export class ImStore {
       receiverOnline,
       createdAt: now,
     };
+    // Its view reads the element it was made from, not the stored text read back.
+    bodies.set(row, m.body as Record<string, any>);
     return { row, push: JSON.stringify(record), now, given: m.msgID !== undefined };
   }
 
