@@ -45,10 +45,10 @@ function standing(): { when: (step: () => void) => void; stand: () => void } {
   };
 }
 
-/** Restores the stored log-in, picks the first route, and hosts the app-wide overlays. */
 // One element for the provider's life: the toast host is not drawn again with each step of start-up.
 const toast = <Toast config={toastConfig} />;
 
+/** Restores the stored log-in, picks the first route, and hosts the app-wide overlays. */
 export default function RootProvider({ children }: { children?: ReactNode }) {
   // The stack is drawn once the stored token has been read: its signed-in screens exist only for a
   // session, and a link opened at start must find them there.

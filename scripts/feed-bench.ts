@@ -3,8 +3,9 @@
 // Each build is served by a fresh local service holding the same 500 picture posts. A signed-in browser
 // opens it and the time to the first post is taken (from the start of the page's load to the first frame
 // that draws one); then the feed is scrolled to its 500th post while the gaps between frames and the long
-// tasks (over 50 ms) are counted, and the page's elements are counted at the end. With a second build (the plain feed of scripts/plain-feed), the two are measured in turns,
-// RUNS times each, and every figure is printed beside the plain feed's as a ratio.
+// tasks (over 50 ms) are counted, and the page's elements are counted at the end. With a second build
+// (the plain feed of scripts/plain-feed), the two are measured in turns, RUNS times each, and every
+// figure is printed beside the plain feed's as a ratio.
 import { type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';

@@ -1006,6 +1006,7 @@ export class ImRelay {
     this.emit(owner, 'totalUnread', () => ({ total }));
   }
 
+  /** Tells every device of `userID` (but `except`) of a new message, in its own view. */
   private newMessageEvent(userID: string, row: MessageRow, except?: Client): void {
     for (const client of this.accounts.get(userID)?.clients ?? []) {
       if (client !== except) this.sendText(client, `{"event":"newMessage","data":{"message":${messageJson(row, this.viewer(client))}}}`, false);

@@ -262,6 +262,9 @@ export interface WrittenMessage {
   receiverSide: ConversationRow;
 }
 
+/** One message of a batch as the relay's writer wrote it, with its receiver's new unread total; null when it failed. */
+export type WrittenEntry = { message: WrittenMessage; total: number } | null;
+
 export interface InsertResult {
   row: MessageRow;
   /** Whose conversation row was made (or brought back after a deletion) by this message. */
@@ -518,7 +521,7 @@ export class ImStore {
    */
   writerDone(
     batch: PreparedMessage[],
-    written: ({ message: WrittenMessage; total: number } | null)[] | null,
+    written: WrittenEntry[] | null,
     others: boolean,
     mark: number,
   ): (InsertResult | null)[] {

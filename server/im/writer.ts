@@ -3,13 +3,10 @@
 // meanwhile reads and answers its sockets; a batch's senders hear their answers once it is committed.
 import Database from 'better-sqlite3';
 import { isMainThread, type MessagePort, parentPort, receiveMessageOnPort, Worker, workerData } from 'node:worker_threads';
-import { type ConversationRow, type PreparedMessage, statements, type WrittenMessage, writeMessage } from './store';
+import { type ConversationRow, type PreparedMessage, statements, type WrittenEntry, type WrittenMessage, writeMessage } from './store';
 
 /** Conversation rows the writer keeps at most; past it they are all dropped and read again. */
 const KEPT_CONVERSATIONS = 100_000;
-
-/** One message of a batch as written: the rows it made and its receiver's new unread total; null when it failed. */
-export type WrittenEntry = { message: WrittenMessage; total: number } | null;
 
 export interface WriterReply {
   /** In the order of the batch; null when the whole batch failed. */
