@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +70,7 @@ export function buildWeb() {
   const inputs = webInputsHash();
   console.log('Building the web app...');
   mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env: { EXPO_OFFLINE: '1', CI: '1' } });
+  createRequire(import.meta.url)('../metro/eager-scripts.js').markStartScripts(path.join(root, 'dist'));
   writeFileSync(WEB_STAMP, JSON.stringify({ inputs, index: indexHash() }) + '\n');
 }
 
