@@ -2,9 +2,9 @@
 //
 // Chromium compiles a script's functions one at a time, on the page's own thread, as each is first
 // called; a script that opens with the comment below is compiled whole on the thread that streams
-// it in, while it downloads. Nearly all of the start-up scripts runs before the first screen is
+// it in, while it downloads. Most modules of the start-up scripts run before the first screen is
 // drawn, so they are worth compiling that way. The chunks loaded later (a screen's own code) are
-// left as they are: they are fetched only when needed, and little of them runs at once.
+// left as they are: marking them too was no faster.
 const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
