@@ -325,8 +325,18 @@ describe('the web build as it is sent', () => {
     expect(decoded(await get('/alias.js'))).toBe(script);
   });
 
+  // Every text file of the build has its brotli copy kept: the first start's brotli, one file at a
+  // time, is done.
+  const brotliKept = () =>
+    until(() =>
+      [HASHED.slice(1), 'index.html', 'metadata.json'].every((rel) => {
+        const dir = path.join(root, 'web/.compressed', path.dirname(rel));
+        return fs.existsSync(dir) && fs.readdirSync(dir).some((f) => f.startsWith(`${path.basename(rel)}.`) && f.endsWith('.br'));
+      }),
+    );
+
   test('a later start of the same build reads the kept copies instead of compressing again; the copies are never served', async () => {
-    await brotliReady();
+    await brotliKept();
     const copies = fs.readdirSync(path.join(root, 'web/.compressed/_expo/static/js/web'));
     expect(copies.filter((f) => f.startsWith('entry-0123456789abcdef0123456789abcdef.js.')).map((f) => f.split('.').pop()).sort()).toEqual(['br', 'gz']);
     const gzip = jest.spyOn(zlib, 'gzip');
