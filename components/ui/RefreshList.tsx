@@ -18,6 +18,9 @@ export interface RefreshListProps<T> {
 const noop = () => {};
 // The first rows are drawn eight at a time, in fewer measuring passes than two at a time.
 const FIRST_DRAW = { initialDrawBatchSize: 8 };
+// Rows are drawn this far past the window, as on phones (the list's own default in the browser is
+// twice that): a page that comes in at the end then adds fewer rows to the frame that draws it.
+const DRAW_AHEAD = 250;
 
 function ListBody<T>({
   data,
@@ -85,6 +88,7 @@ function ListBody<T>({
         onEndReached={handleEndReached}
         CellRendererComponent={ListCell}
         overrideProps={FIRST_DRAW}
+        drawDistance={DRAW_AHEAD}
         renderScrollComponent={ListScroll}
         contentContainerStyle={contentContainerStyle as any}
         ListHeaderComponent={header}
