@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { ListCell, ListScroll } from './listParts';
+import { DRAW_AHEAD, ListCell, ListScroll } from './listParts';
 import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 import type { RefreshDone } from './RefreshView';
 import { usePagingGate } from './useScreenEvent';
@@ -18,9 +18,6 @@ export interface RefreshListProps<T> {
 const noop = () => {};
 // The first rows are drawn eight at a time, in fewer measuring passes than two at a time.
 const FIRST_DRAW = { initialDrawBatchSize: 8 };
-// Rows are drawn this far past the window, as on phones (the list's own default in the browser is
-// twice that): a page that comes in at the end then adds fewer rows to the frame that draws it.
-const DRAW_AHEAD = 250;
 
 function ListBody<T>({
   data,

@@ -11,7 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ListCell, ListScroll } from './listParts';
+import { DRAW_AHEAD, ListCell, ListScroll } from './listParts';
 import { usePagingGate } from './useScreenEvent';
 import { HiddenRefreshControl, nearEnd, PULL_TO_REFRESH, RefreshMessage, useRefreshIndicator, useSteadyRows } from './RefreshIndicator';
 
@@ -119,6 +119,7 @@ export default function RefreshView<T = unknown>({
       <View style={{ flex: 1 }}>
         {indicator}
         <FlashList
+          drawDistance={DRAW_AHEAD}
           {...(props as object)}
           style={StyleSheet.flatten(style)}
           data={rows}

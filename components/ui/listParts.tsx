@@ -5,3 +5,6 @@ export const ListCell = undefined;
 
 /** The scroller the rows move in. */
 export const ListScroll = undefined;
+
+/** How far past the window rows are drawn. */
+export const DRAW_AHEAD = undefined;

@@ -72,3 +72,9 @@ export const ListCell = forwardRef<View, ListCellProps>(function ListCell({ onLa
  * no frame between the slices while a wheel turned, and the scroll stood still until the last of them.
  */
 export const ListScroll = Animated.ScrollView;
+
+/**
+ * How far past the window rows are drawn: as far as on phones, half the list's own default in the
+ * browser. A page that comes in at the end of a list then adds fewer rows to the frame that draws it.
+ */
+export const DRAW_AHEAD = 250;
